@@ -1,0 +1,2 @@
+export { useAppStore } from './app'
+export { useUserStore } from './user'

@@ -1,0 +1,4 @@
+export * from './app'
+export * from './envelope'
+export * from './member'
+export * from './content'

@@ -1,0 +1,93 @@
+// Page-to-page conventions shared by every page: the back rule and the event channel.
+
+export const HOME_PATH = '/pages/index/index'
+export const LOGIN_PATH = '/pages/login/index'
+
+/** Opener → opened page. */
+export const OPENER_DATA_EVENT = 'acceptDataFromOpenerPage'
+/** Opened page → opener, right before or after it goes back. */
+export const OPENED_DATA_EVENT = 'acceptDataFromOpenedPage'
+
+export type ChannelListener = (...args: any[]) => void
+export type Listeners = Record<string, ChannelListener>
+
+export interface EventChannelLike {
+  emit: (event: string, ...args: unknown[]) => void
+  on: (event: string, listener: ChannelListener) => void
+  once?: (event: string, listener: ChannelListener) => void
+  off?: (event: string, listener?: ChannelListener) => void
+}
+
+export function switchHome() {
+  uni.switchTab({ url: HOME_PATH })
+}
+
+/** Back control of a custom header: a page alone on the stack switches to the home tab. */
+export function goBack() {
+  if (getCurrentPages().length <= 1)
+    switchHome()
+  else
+    uni.navigateBack({ delta: 1 })
+}
+
+export interface OpenOptions {
+  /** Listeners on the opened page's channel, e.g. for "acceptDataFromOpenedPage". */
+  events?: Listeners
+  /** Emitted on the new page's channel once it is open. */
+  send?: { event: string, payload: unknown }
+}
+
+/** navigate-to with the channel conventions; resolves once the page is open. */
+export function openPage(url: string, options: OpenOptions = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    uni.navigateTo({
+      url,
+      events: options.events,
+      success(res) {
+        if (options.send)
+          res.eventChannel.emit(options.send.event, options.send.payload)
+        resolve()
+      },
+      fail: reject,
+    })
+  })
+}
+
+/** The channel to the page that opened the current one, or undefined when it was opened directly. */
+export function openerChannel(): EventChannelLike | undefined {
+  const pages = getCurrentPages()
+  const page = pages[pages.length - 1] as unknown as { getOpenerEventChannel?: () => EventChannelLike } | undefined
+  try {
+    return page?.getOpenerEventChannel?.()
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** Subscribes to the opener's payload; an event emitted before subscribing is still delivered. */
+export function onOpenerData<T>(listener: (payload: T) => void, event = OPENER_DATA_EVENT): EventChannelLike | undefined {
+  const channel = openerChannel()
+  channel?.on(event, listener)
+  return channel
+}
+
+/** Hands a result back to the opener (only where that channel exists). */
+export function handBack(payload: unknown, channel = openerChannel(), event = OPENED_DATA_EVENT) {
+  channel?.emit(event, payload)
+}
+
+/** Hands a result back, then navigates back one page. */
+export function handBackAndGoBack(payload: unknown) {
+  handBack(payload)
+  uni.navigateBack({ delta: 1 })
+}
+
+/** Navigates back one page, then hands the result over once the page is gone. */
+export function goBackThenHandBack(payload: unknown) {
+  const channel = openerChannel()
+  uni.navigateBack({
+    delta: 1,
+    success: () => handBack(payload, channel),
+  })
+}

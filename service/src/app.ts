@@ -1,0 +1,152 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createRequireMember } from './plugins/auth.js'
+import { openDatabase, type Db } from './plugins/db.js'
+import { API_PREFIX, registerEnvelope } from './plugins/envelope.js'
+import { loggerOptions, type ServiceLoggerSettings } from './plugins/logging.js'
+import { registerTenantCheck } from './plugins/tenant.js'
+import { UploadStore } from './infra/files.js'
+import { createLazyRecognizer, type IdCardRecognizer } from './infra/ocr.js'
+import { infraRoutes } from './infra/routes.js'
+import { memberRoutes } from './member/routes.js'
+import { MemberAuth } from './member/service.js'
+import { createConsoleSmsSender, type SmsSender } from './member/sms.js'
+import { createUnconfiguredWeixinClient, createWeixinClient, type WeixinMiniAppClient } from './member/weixin.js'
+import { runSeed } from './seed/index.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+  }
+}
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
+
+export interface ServiceOptions {
+  /** SQLite file; ':memory:' for tests. Default: voyanta.db in dataDir. */
+  dbPath?: string
+  /** Holds the database file and uploads/. Default: data/ at the repository root. */
+  dataDir?: string
+  /** The built H5 app served at /. Default: dist/build/h5 at the repository root. */
+  webDir?: string
+  /** Package files served at /packages/. */
+  packagesDir?: string
+  accessTokenTtlS?: number
+  refreshTokenTtlS?: number
+  /** Every SMS code sent is this value (six digits); for development and tests. */
+  smsDevCode?: string
+  smsSender?: SmsSender
+  /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
+  weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
+  recognizeIdCard?: IdCardRecognizer
+  maxUploadBytes?: number
+  /** false for silence; otherwise pino settings (a stream captures the output). */
+  logger?: false | ServiceLoggerSettings
+  /** Milliseconds since the epoch; tests move it to reach expiry. */
+  now?: () => number
+  trustProxy?: boolean
+}
+
+const DEFAULT_ACCESS_TTL_S = 30 * 60
+const DEFAULT_REFRESH_TTL_S = 30 * 24 * 60 * 60
+const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+const JSON_BODY_LIMIT = 1024 * 1024
+
+function positiveInt(name: string, value: number) {
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number`)
+  return value
+}
+
+export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const dataDir = resolve(REPO_ROOT, options.dataDir ?? 'data')
+  const dbPath = options.dbPath ?? join(dataDir, 'voyanta.db')
+  const webDir = resolve(REPO_ROOT, options.webDir ?? 'dist/build/h5')
+  const packagesDir = resolve(REPO_ROOT, options.packagesDir ?? PACKAGES_DIR)
+  const accessTokenTtlS = positiveInt('accessTokenTtlS', options.accessTokenTtlS ?? DEFAULT_ACCESS_TTL_S)
+  const refreshTokenTtlS = positiveInt('refreshTokenTtlS', options.refreshTokenTtlS ?? DEFAULT_REFRESH_TTL_S)
+  const maxUploadBytes = positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES)
+  if (options.smsDevCode !== undefined && !/^\d{6}$/.test(options.smsDevCode))
+    throw new Error('smsDevCode must be six digits')
+
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(options.logger),
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+  })
+
+  const db = openDatabase(dbPath === ':memory:' ? dbPath : resolve(REPO_ROOT, dbPath), now())
+  app.decorate('db', db)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  runSeed(db, now())
+
+  const weixin = !options.weixin
+    ? createUnconfiguredWeixinClient()
+    : 'appId' in options.weixin ? createWeixinClient(options.weixin) : options.weixin
+  const auth = new MemberAuth({
+    db,
+    now,
+    accessTokenTtlS,
+    refreshTokenTtlS,
+    smsSender: options.smsSender ?? createConsoleSmsSender(),
+    smsDevCode: options.smsDevCode,
+    weixin,
+  })
+  const uploads = new UploadStore(join(dataDir, 'uploads'))
+  const requireMember = createRequireMember(token => auth.checkAccessToken(token))
+
+  app.decorateRequest('memberId', null)
+  registerEnvelope(app)
+  await app.register(compress, { global: true })
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1 } })
+
+  await app.register(async (api) => {
+    registerTenantCheck(api)
+    await memberRoutes(api, { db, auth, uploads, requireMember, now })
+    await infraRoutes(api, {
+      db,
+      uploads,
+      requireMember,
+      recognizeIdCard: options.recognizeIdCard ?? createLazyRecognizer(),
+      maxUploadBytes,
+    })
+  }, { prefix: API_PREFIX })
+
+  const noSniff = (res: { setHeader: (name: string, value: string) => void }) => res.setHeader('X-Content-Type-Options', 'nosniff')
+  await app.register(fastifyStatic, {
+    root: uploads.dir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+    setHeaders: noSniff,
+  })
+  await app.register(fastifyStatic, {
+    root: packagesDir,
+    prefix: '/packages/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+    setHeaders: noSniff,
+  })
+  if (existsSync(join(webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html', list: false, decorateReply: false })
+  }
+  else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Voyanta 应用尚未构建，请先运行 npm run build:h5 再刷新本页。\n'))
+  }
+
+  return app
+}

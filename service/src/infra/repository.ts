@@ -1,0 +1,57 @@
+import type { AppVersionInfo } from '../../../src/types/app.js'
+import type { Db } from '../plugins/db.js'
+import { parseInput } from '../plugins/validation.js'
+import { PublishVersionInput } from './schemas.js'
+
+interface AppVersionRow {
+  id: number
+  platform: number
+  version_name: string
+  download_url: string
+  is_mandatory: number
+  changelog: string
+  published_at: number
+}
+
+export interface PublishedVersion extends AppVersionInfo {
+  id: number
+  platform: number
+  publishedAt: number
+}
+
+const toRecord = (row: AppVersionRow): PublishedVersion => ({
+  id: row.id,
+  platform: row.platform,
+  versionName: row.version_name,
+  ...(row.download_url ? { downloadUrl: row.download_url } : {}),
+  isMandatory: row.is_mandatory === 1,
+  changelog: row.changelog,
+  publishedAt: row.published_at,
+})
+
+export class AppVersionRepository {
+  constructor(private readonly db: Db) {}
+
+  /** The record published last for the platform. */
+  latest(platform: number): PublishedVersion | undefined {
+    const row = this.db.prepare(
+      'SELECT * FROM app_versions WHERE platform = ? ORDER BY published_at DESC, id DESC LIMIT 1',
+    ).get(platform) as AppVersionRow | undefined
+    return row && toRecord(row)
+  }
+
+  publish(input: PublishVersionInput, now: number): PublishedVersion {
+    const record = parseInput(PublishVersionInput, input)
+    const result = this.db.prepare(
+      `INSERT INTO app_versions (platform, version_name, download_url, is_mandatory, changelog, published_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(record.platform, record.versionName, record.downloadUrl, record.isMandatory ? 1 : 0, record.changelog, now)
+    const row = this.db.prepare('SELECT * FROM app_versions WHERE id = ?').get(result.lastInsertRowid) as AppVersionRow
+    return toRecord(row)
+  }
+}
+
+/** Publishes a version record for one platform; used by the publish command and the seed. */
+export function publishVersion(db: Db, input: PublishVersionInput, now = Date.now()): PublishedVersion {
+  return new AppVersionRepository(db).publish(input, now)
+}

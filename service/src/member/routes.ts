@@ -1,0 +1,136 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
+import type { CommonInfo, MemberProfile, PageResult } from '../../../src/types/member.js'
+import { memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
+import type { Db } from '../plugins/db.js'
+import { ok } from '../plugins/envelope.js'
+import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
+import { parseInput } from '../plugins/validation.js'
+import { absoluteAddress, type UploadStore } from '../infra/files.js'
+import { CommonInfoRepository } from './repository.js'
+import type { CommonInfoRow, MemberRow } from './repository.js'
+import {
+  CreateCommonInfoBody,
+  DeleteCommonInfoQuery,
+  PageQuery,
+  RefreshTokenInput,
+  SendSmsCodeBody,
+  SmsLoginBody,
+  UpdateCommonInfoBody,
+  UpdateProfileBody,
+  WeixinMiniAppLoginBody,
+} from './schemas.js'
+import type { MemberAuth } from './service.js'
+
+export interface MemberRoutesOptions {
+  db: Db
+  auth: MemberAuth
+  uploads: UploadStore
+  requireMember: preHandlerAsyncHookHandler
+  now: () => number
+}
+
+/** 138****0000 for an 11-digit number; anything else as it is. */
+export const maskMobile = (mobile: string) => /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+
+const MSG_COMMON_INFO_MISSING = '常用信息不存在'
+
+function toCommonInfo(row: CommonInfoRow): CommonInfo {
+  return { id: row.id, name: row.name, cardType: row.card_type, cardNo: row.card_no, mobile: row.mobile }
+}
+
+export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOptions) {
+  const { auth, uploads, requireMember, now } = options
+  const infos = new CommonInfoRepository(options.db)
+  const guarded = { preHandler: requireMember }
+
+  const profileOf = (member: MemberRow, toAbsolute: (a: string) => string): MemberProfile => ({
+    id: member.id,
+    nickname: member.nickname,
+    avatar: member.avatar ? toAbsolute(member.avatar) : '',
+    point: member.point,
+    sex: member.sex,
+    birthday: member.birthday,
+    mobile: maskMobile(member.mobile),
+  })
+
+  const signedInMember = (id: number) => {
+    const member = auth.members.findById(id)
+    if (!member)
+      throw unauthorized(MSG_SIGN_IN_EXPIRED)
+    return member
+  }
+
+  app.post('/member/auth/send-sms-code', async (request) => {
+    const body = parseInput(SendSmsCodeBody, request.body)
+    await auth.sendSmsCode(body.mobile, body.scene, request.ip)
+    return ok(true)
+  })
+
+  app.post('/member/auth/sms-login', async (request) => {
+    const body = parseInput(SmsLoginBody, request.body)
+    return ok(auth.smsLogin(body.mobile, body.code))
+  })
+
+  app.post('/member/auth/weixin-mini-app-login', async (request) => {
+    const body = parseInput(WeixinMiniAppLoginBody, request.body)
+    return ok(await auth.weixinMiniAppLogin(body.phoneCode, body.loginCode))
+  })
+
+  // The app puts the token in the query and repeats it in a header.
+  app.post('/member/auth/refresh-token', async (request) => {
+    const query = parseInput(RefreshTokenInput, request.query)
+    const header = request.headers['refresh-token']
+    const token = query.refreshToken || (typeof header === 'string' ? header.trim() : '')
+    return ok(auth.refresh(token))
+  })
+
+  app.post('/member/auth/logoff-user', guarded, async (request) => {
+    auth.members.remove(memberOf(request))
+    return ok(true)
+  })
+
+  app.get('/member/user/get', guarded, async (request) => {
+    return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(request, a)))
+  })
+
+  app.put('/member/user/update', guarded, async (request) => {
+    const body = parseInput(UpdateProfileBody, request.body)
+    const memberId = memberOf(request)
+    signedInMember(memberId)
+    let avatar: string | undefined
+    if (body.avatar !== undefined) {
+      // Kept root-relative: the address is rebuilt for whichever host the app reaches us by.
+      avatar = uploads.storedPath(body.avatar) ?? undefined
+      if (!avatar)
+        throw badRequest('参数错误：avatar 头像须为本服务上传的图片')
+    }
+    auth.members.updateProfile(memberId, { nickname: body.nickname, sex: body.sex, avatar }, now())
+    return ok(true)
+  })
+
+  app.get('/member/general/info/page', guarded, async (request) => {
+    const query = parseInput(PageQuery, request.query)
+    const { rows, total } = infos.page(memberOf(request), (query.pageNo - 1) * query.pageSize, query.pageSize)
+    const page: PageResult<CommonInfo> = { list: rows.map(toCommonInfo), total }
+    return ok(page)
+  })
+
+  app.post('/member/general/info/create', guarded, async (request) => {
+    const body = parseInput(CreateCommonInfoBody, request.body)
+    return ok(infos.create(memberOf(request), body, now()))
+  })
+
+  app.post('/member/general/info/update', guarded, async (request) => {
+    const body = parseInput(UpdateCommonInfoBody, request.body)
+    if (!infos.update(memberOf(request), body.id, body, now()))
+      throw notFound(MSG_COMMON_INFO_MISSING)
+    return ok(true)
+  })
+
+  app.delete('/member/general/info/delete', guarded, async (request) => {
+    const query = parseInput(DeleteCommonInfoQuery, request.query)
+    if (!infos.remove(memberOf(request), query.id))
+      throw notFound(MSG_COMMON_INFO_MISSING)
+    return ok(true)
+  })
+}

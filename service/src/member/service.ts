@@ -1,0 +1,150 @@
+import { randomInt } from 'node:crypto'
+import type { AuthTokens } from '../../../src/types/member.js'
+import type { Db } from '../plugins/db.js'
+import type { AccessTokenCheck } from '../plugins/auth.js'
+import { MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
+import { badRequest, tooManyRequests, unauthorized, unavailable } from '../plugins/errors.js'
+import { MemberRepository, SmsCodeRepository, TokenRepository } from './repository.js'
+import type { MemberRow } from './repository.js'
+import type { SmsSender } from './sms.js'
+import { hashSmsCode, hashToken, newSalt, newToken, sameHash } from './tokens.js'
+import type { WeixinMiniAppClient } from './weixin.js'
+
+export const SMS_CODE_TTL_MS = 5 * 60_000
+export const SMS_RESEND_INTERVAL_MS = 60_000
+export const SMS_MAX_ATTEMPTS = 5
+export const SMS_DAILY_LIMIT_PER_MOBILE = 10
+export const SMS_DAILY_LIMIT_PER_CLIENT = 50
+const DAY_MS = 24 * 60 * 60_000
+export const SIGN_IN_SCENE = 1
+
+export interface MemberAuthOptions {
+  db: Db
+  now: () => number
+  accessTokenTtlS: number
+  refreshTokenTtlS: number
+  smsSender: SmsSender
+  smsDevCode?: string
+  weixin: WeixinMiniAppClient
+}
+
+export const defaultNickname = (mobile: string) => `旅行者${mobile.slice(-4)}`
+
+/** Sign-in by SMS code or WeChat, and the tokens that follow from it. */
+export class MemberAuth {
+  readonly members: MemberRepository
+  readonly tokens: TokenRepository
+  readonly smsCodes: SmsCodeRepository
+
+  constructor(private readonly options: MemberAuthOptions) {
+    this.members = new MemberRepository(options.db)
+    this.tokens = new TokenRepository(options.db)
+    this.smsCodes = new SmsCodeRepository(options.db)
+  }
+
+  issueTokens(memberId: number): AuthTokens & { userId: number, expiresTime: number } {
+    const now = this.options.now()
+    const accessToken = newToken()
+    const refreshToken = newToken()
+    const expiresTime = now + this.options.accessTokenTtlS * 1000
+    this.tokens.insert({
+      memberId,
+      accessHash: hashToken(accessToken),
+      refreshHash: hashToken(refreshToken),
+      accessExpiresAt: expiresTime,
+      refreshExpiresAt: now + this.options.refreshTokenTtlS * 1000,
+    }, now)
+    return { userId: memberId, accessToken, refreshToken, expiresTime }
+  }
+
+  checkAccessToken(token: string): AccessTokenCheck {
+    const row = this.tokens.findByAccessHash(hashToken(token))
+    if (!row || row.revoked_at !== null)
+      return { ok: false, reason: 'unknown' }
+    if (row.access_expires_at <= this.options.now())
+      return { ok: false, reason: 'expired' }
+    return { ok: true, memberId: row.member_id }
+  }
+
+  /** Rotation: the presented pair is revoked and a new one issued, in one transaction. */
+  refresh(refreshToken: string): AuthTokens {
+    return this.options.db.transaction(() => {
+      const now = this.options.now()
+      const row = refreshToken ? this.tokens.findByRefreshHash(hashToken(refreshToken)) : undefined
+      if (!row || row.revoked_at !== null || row.refresh_expires_at <= now || !this.tokens.revoke(row.id, now))
+        throw unauthorized(MSG_SIGN_IN_EXPIRED)
+      this.tokens.pruneExpired(now)
+      return this.issueTokens(row.member_id)
+    })()
+  }
+
+  async sendSmsCode(mobile: string, scene: number, clientIp: string): Promise<void> {
+    const now = this.options.now()
+    const last = this.smsCodes.lastSentAt(mobile)
+    if (last !== undefined && now - last < SMS_RESEND_INTERVAL_MS)
+      throw tooManyRequests('发送过于频繁，请稍后再试')
+    if (this.smsCodes.countForMobileSince(mobile, now - DAY_MS) >= SMS_DAILY_LIMIT_PER_MOBILE)
+      throw tooManyRequests('该手机号今日获取验证码次数已达上限，请明天再试')
+    if (this.smsCodes.countForClientSince(clientIp, now - DAY_MS) >= SMS_DAILY_LIMIT_PER_CLIENT)
+      throw tooManyRequests('当前网络获取验证码次数过多，请明天再试')
+
+    const code = this.options.smsDevCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const salt = newSalt()
+    // Recorded before sending, so a second request arriving meanwhile meets the limits.
+    const id = this.smsCodes.insert({
+      mobile,
+      scene,
+      salt,
+      codeHash: hashSmsCode(code, salt),
+      clientIp,
+      expiresAt: now + SMS_CODE_TTL_MS,
+    }, now)
+    try {
+      await this.options.smsSender.send({ mobile, code, scene, validMinutes: SMS_CODE_TTL_MS / 60_000 })
+    }
+    catch {
+      this.smsCodes.delete(id)
+      throw unavailable('验证码发送失败，请稍后重试')
+    }
+  }
+
+  /** Checks the code and signs the member in, creating him on his first sign-in. */
+  smsLogin(mobile: string, code: string): AuthTokens {
+    const db = this.options.db
+    const now = this.options.now()
+    const row = this.smsCodes.latest(mobile, SIGN_IN_SCENE)
+    if (!row)
+      throw badRequest('请先获取验证码')
+    if (row.used_at !== null)
+      throw badRequest('验证码已使用，请重新获取')
+    if (row.attempts >= SMS_MAX_ATTEMPTS)
+      throw badRequest('验证码错误次数过多，请重新获取')
+    if (row.expires_at <= now)
+      throw badRequest('验证码已过期')
+    if (!sameHash(hashSmsCode(code, row.salt), row.code_hash)) {
+      this.smsCodes.addAttempt(row.id)
+      throw badRequest('验证码不正确')
+    }
+    return db.transaction(() => {
+      if (!this.smsCodes.markUsed(row.id, now))
+        throw badRequest('验证码已使用，请重新获取')
+      const member = this.members.findByMobile(mobile) ?? this.members.create({ mobile, nickname: defaultNickname(mobile) }, now)
+      return this.issueTokens(member.id)
+    })()
+  }
+
+  async weixinMiniAppLogin(phoneCode: string, loginCode: string): Promise<AuthTokens> {
+    const mobile = await this.options.weixin.getPhoneNumber(phoneCode)
+    const openid = await this.options.weixin.getOpenid(loginCode)
+    // WeChat may hand back numbers with a country code; members are keyed by the national number.
+    const national = mobile.replace(/^\+?86/, '')
+    if (!/^1\d{10}$/.test(national))
+      throw badRequest('微信绑定的手机号不可用')
+    return this.options.db.transaction(() => {
+      const now = this.options.now()
+      const member: MemberRow = this.members.findByMobile(national) ?? this.members.create({ mobile: national, nickname: defaultNickname(national) }, now)
+      this.members.setOpenid(member.id, openid, now)
+      return { ...this.issueTokens(member.id), openid }
+    })()
+  }
+}

@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeUni } from '../../tests/support/fake-uni'
+import { installFakeUni } from '../../tests/support/fake-uni'
+import { clearSignInKeys, clearTokens, getRefreshToken, getUserToken, isSignedIn, saveTokens } from './auth'
+
+let fake: FakeUni
+
+beforeEach(() => {
+  fake = installFakeUni({ storage: { userToken: 'a1', refreshToken: 'r1', openId: 'o1', selectedCity: 'c' } })
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('sign-in keys', () => {
+  it('reads the stored tokens, and empty texts once they are gone', () => {
+    expect([getUserToken(), getRefreshToken(), isSignedIn()]).toEqual(['a1', 'r1', true])
+    clearTokens()
+    expect([getUserToken(), getRefreshToken(), isSignedIn()]).toEqual(['', '', false])
+  })
+
+  it.each([
+    ['a pair', { accessToken: 'a2', refreshToken: 'r2' }, 'r2'],
+    ['an access token alone', { accessToken: 'a2' }, 'r1'],
+  ])('saveTokens with %s', (_, tokens, refreshToken) => {
+    saveTokens(tokens)
+    expect([getUserToken(), getRefreshToken()]).toEqual(['a2', refreshToken])
+  })
+
+  it.each([
+    ['clearTokens (sign-out) keeps the open id', clearTokens, ['openId', 'selectedCity']],
+    ['clearSignInKeys (expired sign-in) removes all three', clearSignInKeys, ['selectedCity']],
+  ])('%s', (_, clear, left) => {
+    clear()
+    expect([...fake.storage.keys()].sort()).toEqual(left)
+  })
+})

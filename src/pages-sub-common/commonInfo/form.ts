@@ -1,0 +1,67 @@
+import type { CommonInfo } from '@/types/member'
+import { isFormMobile, isIdCardNo } from '@/utils/validators'
+
+export interface TravellerForm {
+  id?: string
+  name: string
+  cardType: number
+  cardNo: string
+  mobile: string
+}
+
+export interface FormQuery {
+  id?: string
+  name?: string
+  mobile?: string
+  cardNo?: string
+}
+
+const ID_CARD = 0
+
+/** The form takes the tapped record's values when the query carries a name; an id makes it an edit. */
+export function formFromQuery(query: FormQuery): TravellerForm {
+  if (!query.name)
+    return { name: '', cardType: ID_CARD, cardNo: '', mobile: '' }
+  return {
+    ...(query.id ? { id: query.id } : {}),
+    name: query.name,
+    cardType: ID_CARD,
+    cardNo: query.cardNo ?? '',
+    mobile: query.mobile ?? '',
+  }
+}
+
+export const isEditing = (form: TravellerForm) => Boolean(form.id)
+
+/** The first problem of the form, in the order the member reads the fields; null when it can be saved. */
+export function formProblem(form: TravellerForm): string | null {
+  if (!form.name)
+    return '请输入姓名'
+  if (!isIdCardNo(form.cardNo))
+    return '请输入正确的证件号码'
+  if (!isFormMobile(form.mobile))
+    return '请输入正确的手机号码'
+  return null
+}
+
+export type SaveCall
+  = | { kind: 'update', record: Required<Pick<CommonInfo, 'id'>> & Pick<CommonInfo, 'name' | 'mobile' | 'cardNo'> }
+    | { kind: 'create', record: Omit<CommonInfo, 'id' | 'selected'> }
+
+/** Edits send the four edited values; only a new record carries its document type. */
+export function saveCall(form: TravellerForm): SaveCall {
+  if (form.id)
+    return { kind: 'update', record: { id: form.id, name: form.name, mobile: form.mobile, cardNo: form.cardNo } }
+  return { kind: 'create', record: { name: form.name, mobile: form.mobile, cardNo: form.cardNo, cardType: form.cardType } }
+}
+
+/** Query of the form page for editing a saved record. */
+export function editQuery(record: CommonInfo): string {
+  const pairs: [string, string][] = [
+    ['name', record.name],
+    ['mobile', record.mobile],
+    ['cardNo', record.cardNo],
+    ['id', String(record.id ?? '')],
+  ]
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`).join('&')
+}

@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test'
+import type { App } from './fixtures'
+import { expect } from './fixtures'
+
+export const LOGIN = '/pages/login/index'
+export const MINE = '/pages/mine/index'
+export const SETTING = '/pages-sub-common/setting/index'
+export const COMMON_INFO = '/pages-sub-common/commonInfo/index'
+export const COMMON_INFO_FORM = '/pages-sub-common/commonInfo/add'
+
+/** The text field that shows the given placeholder (uni draws the placeholder beside the input). */
+export function field(page: Page, placeholder: string): Locator {
+  return page
+    .locator('uni-page:visible uni-input')
+    .filter({ has: page.locator('.uni-input-placeholder', { hasText: placeholder }) })
+    .locator('input')
+}
+
+/** The page shown now; earlier pages of the stack stay in the document, hidden. */
+export function current(page: Page): Locator {
+  return page.locator('uni-page:visible').last()
+}
+
+/** Routes of the pages in the document: the page shown now and the pages kept beneath it. */
+export function pagesInDocument(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('uni-page[data-page]'), p => `/${p.getAttribute('data-page')}`))
+}
+
+/** A fresh number that the sign-in rule accepts. */
+export function freshMobile(): string {
+  return `13${Math.floor(Math.random() * 7) + 3}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+export async function profileOf(app: App, token: string) {
+  const reply = await app.api<{ nickname: string, sex: number, avatar: string, point: number }>('/member/user/get', { token })
+  expect(reply.code).toBe(0)
+  return reply.data
+}
+
+/** A button of the page shown now, by its text. */
+export function button(page: Page, text: string): Locator {
+  return current(page).locator('uni-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+}

@@ -1,0 +1,99 @@
+import { expect, SMS_CODE, test } from './fixtures'
+import { button, current, field, freshMobile, LOGIN, MINE, pagesInDocument, profileOf } from './account-helpers'
+
+test.describe('sign-in page', () => {
+  test('the checks refuse bad input in their order with their toasts', async ({ app, page }) => {
+    await app.open(LOGIN)
+    const submit = button(page, '登录')
+    const mobile = field(page, '请输入手机号')
+
+    await submit.click()
+    await app.expectToast('请输入手机号')
+
+    for (const number of ['1380013800', '12800138000']) {
+      await mobile.fill(number)
+      await submit.click()
+      await app.expectToast('请输入正确的手机号码')
+    }
+
+    await mobile.fill('13800138000')
+    await submit.click()
+    await app.expectToast('请输入验证码')
+    expect(await app.route()).toBe(LOGIN)
+  })
+
+  test('sending a code starts the countdown and a second tap sends nothing', async ({ app, page }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/member/auth/send-sms-code'))
+        sent.push(request.url())
+    })
+    await app.open(LOGIN)
+    const send = current(page).locator('.login__send')
+
+    await send.click()
+    await app.expectToast('请输入手机号')
+    expect(sent).toHaveLength(0)
+
+    await field(page, '请输入手机号').fill(freshMobile())
+    await send.click()
+    await app.expectToast('发送成功')
+    await expect(send).toHaveText(/^(60|59)秒后重发$/)
+
+    await send.click()
+    // Something that certainly happens after the second tap has been handled.
+    await button(page, '登录').click()
+    await app.expectToast('请输入验证码')
+    expect(sent).toHaveLength(1)
+    expect(await app.seenToasts()).toEqual(['请输入手机号', '发送成功', '请输入验证码'])
+    await expect(send).toHaveText(/秒后重发$/)
+  })
+
+  test('a correct code signs in, leaves the stack and the member centre shows the member', async ({ app, page }) => {
+    const mobile = freshMobile()
+    await app.open(MINE)
+    await expect(current(page).getByText('您未登录', { exact: true })).toBeVisible()
+    await current(page).getByText('点击登录', { exact: true }).click()
+    await app.expectRoute(LOGIN)
+    expect(await pagesInDocument(page)).toContain(LOGIN)
+
+    await field(page, '请输入手机号').fill(mobile)
+    await current(page).locator('.login__send').click()
+    await app.expectToast('发送成功')
+    await field(page, '请输入验证码').fill(SMS_CODE)
+    await button(page, '登录').click()
+
+    await app.expectRoute(MINE)
+    // The sign-in page has been unloaded, not merely hidden.
+    expect(await pagesInDocument(page)).not.toContain(LOGIN)
+    const token = await app.storage.get('userToken')
+    expect(token).not.toBe('')
+    expect(await app.storage.get('refreshToken')).not.toBe('')
+
+    const profile = await profileOf(app, String(token))
+    await expect(current(page).getByText(profile.nickname, { exact: true })).toBeVisible()
+    await expect(current(page).getByText('积分 0', { exact: true })).toBeVisible()
+  })
+
+  test('a wrong code shows the service\'s message and keeps the input', async ({ app, page }) => {
+    // Learn the service's own text for a wrong code on another number.
+    const other = freshMobile()
+    await app.api('/member/auth/send-sms-code', { body: { mobile: other, scene: 1 } })
+    const refused = await app.api('/member/auth/sms-login', { body: { mobile: other, code: '000000' } })
+    expect(refused.code).not.toBe(0)
+
+    const mobile = freshMobile()
+    await app.open(LOGIN)
+    await field(page, '请输入手机号').fill(mobile)
+    await current(page).locator('.login__send').click()
+    await app.expectToast('发送成功')
+    await field(page, '请输入验证码').fill('000000')
+    await button(page, '登录').click()
+
+    await app.expectToast(refused.msg!)
+    expect(await app.route()).toBe(LOGIN)
+    await expect(field(page, '请输入手机号')).toHaveValue(mobile)
+    await expect(field(page, '请输入验证码')).toHaveValue('000000')
+    expect(await app.storage.get('userToken')).toBe('')
+  })
+})

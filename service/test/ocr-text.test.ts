@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import { boxesFromProbabilityMap, ctcDecode, toLines } from '../src/ocr/engine'
+import { findIdCardNumber, findName, idCardCheckChar, isValidIdCardNumber, parseIdCardText } from '../src/ocr/parse'
+
+describe('the check character (GB 11643)', () => {
+  it.each([
+    ['11010519491231002', 'X'],
+    ['11010519900307123', '9'],
+    ['11010519900307101', 'X'],
+    ['44030419850812036', '2'],
+    ['51010719780203561', '1'],
+  ])('%s → %s', (first17, check) => {
+    expect(idCardCheckChar(first17)).toBe(check)
+    expect(isValidIdCardNumber(first17 + check)).toBe(true)
+  })
+
+  it.each([
+    ['11010519900307123X', 'wrong check character'],
+    ['110105199003071238', 'wrong check digit'],
+    ['11010519900307101x', 'lower-case x'],
+    ['1101051990030710X', '17 characters'],
+    ['1101051990030712399', '19 characters'],
+    ['1101051990030712A9', 'a letter inside'],
+  ])('%s is refused (%s)', (value) => {
+    expect(isValidIdCardNumber(value)).toBe(false)
+  })
+
+  it('needs exactly 17 digits', () => {
+    expect(idCardCheckChar('1101051990030712')).toBeNull()
+    expect(idCardCheckChar('1101051990030712O')).toBeNull()
+  })
+})
+
+describe('finding the number', () => {
+  it.each([
+    [['公民身份号码 110105199003071239'], '110105199003071239', 'plain'],
+    [['公民身份号码11010519900307101X'], '11010519900307101X', 'label glued on'],
+    [['公民身份号码 11010519900307101x'], '11010519900307101X', 'lower-case x'],
+    [['公民身份号码 11010519900307101×'], '11010519900307101X', 'multiplication sign for X'],
+    [['公民身份号码 11O1O519900307123g'], '110105199003071239', 'O for 0 and g for 9'],
+    [['公民身份号码 l1010519900307I239'], '110105199003071239', 'l and I for 1'],
+    [['公民身份号码 110105 19900307 1239'], '110105199003071239', 'spaces inside'],
+    [['公民身份号码 １１０１０５１９９００３０７１２３９'], '110105199003071239', 'full-width digits'],
+    [['公民身份号码 1101051990', '03071239'], '110105199003071239', 'broken over two lines'],
+    [['公民身份号码 2110105199003071239'], '110105199003071239', 'a stray digit before it: the valid window wins'],
+    [['出生 1990年3月7日', '公民身份号码 110105199003071238'], '110105199003071238', 'only an invalid one: kept'],
+    [['110105199003071238', '11010519900307101X'], '11010519900307101X', 'valid preferred over invalid'],
+  ])('%j → %s (%s)', (lines, expected) => {
+    expect(findIdCardNumber(lines)).toBe(expected)
+  })
+
+  it.each([
+    [['住址 北京市朝阳区建国路88号', '出生 1990年3月7日']],
+    [['公民身份号码 1101051990030712']],
+    [['SOlOISOlOISOlOISOl']],
+    [[]],
+  ])('%j has none', (lines) => {
+    expect(findIdCardNumber(lines)).toBeNull()
+  })
+
+  it('leaves letters outside the number alone', () => {
+    // "Iz" before the digits is not read as "12".
+    expect(findIdCardNumber(['Iz 110105199003071239'])).toBe('110105199003071239')
+  })
+})
+
+describe('finding the name', () => {
+  it.each([
+    [['姓名 张晓明', '性别 男 民族 汉'], '张晓明', 'label and name'],
+    [['姓名张晓明'], '张晓明', 'no space'],
+    [['姓 名 张 晓 明'], '张晓明', 'spaces between characters'],
+    [['姓名：李雷'], '李雷', 'colon after the label'],
+    [['姓名 欧阳娜娜'], '欧阳娜娜', 'four characters'],
+    [['姓名 买买提·艾力'], '买买提·艾力', 'transcribed name with a middle dot'],
+    [['姓名 买买提•艾力'], '买买提·艾力', 'bullet for the middle dot'],
+    [['姓名 张晓明 性别 男'], '张晓明', 'next label on the same line'],
+    [['姓名 张晓明性别男'], '张晓明', 'next label glued on'],
+    [['姓名', '张晓明', '性别 男'], '张晓明', 'name on the line below the label'],
+    [['#名 张晓明', '性别 男'], '张晓明', 'half the label read'],
+    [['张晓明', '性别 男 民族 汉'], '张晓明', 'label unreadable: line above 性别'],
+    [['中华人民共和国', '姓名 王五'], '王五', 'label not on the first line'],
+  ])('%j → %s (%s)', (lines, expected) => {
+    expect(findName(lines)).toBe(expected)
+  })
+
+  it.each([
+    [['姓名', '性别 男'], 'label alone, next line is a label'],
+    [['出生 1990年3月7日', '性别 男'], 'line above 性别 is another label'],
+    [['姓名 ABC'], 'no Chinese characters'],
+    [['姓名 一二三四五六七八九十一'], 'longer than 10 characters'],
+    [['住址 北京市朝阳区建国路88号'], 'no name line'],
+  ])('%j has none (%s)', (lines) => {
+    expect(findName(lines)).toBeNull()
+  })
+})
+
+describe('parseIdCardText', () => {
+  it('reads a whole card', () => {
+    expect(parseIdCardText([
+      '姓名 张晓明',
+      '性别 男 民族 汉',
+      '出生 1990年3月7日',
+      '住址 北京市朝阳区建国路88号',
+      '2号楼3单元501室',
+      '公民身份号码 110105199003071239',
+    ])).toEqual({ name: '张晓明', idCard: '110105199003071239' })
+  })
+
+  it('gives what it found when one field is unreadable', () => {
+    expect(parseIdCardText(['公民身份号码 110105199003071239'])).toEqual({ name: '', idCard: '110105199003071239' })
+    expect(parseIdCardText(['姓名 张晓明'])).toEqual({ name: '张晓明', idCard: '' })
+  })
+
+  it('is null when neither is there', () => {
+    expect(parseIdCardText(['中华人民共和国', '居民身份证'])).toBeNull()
+    expect(parseIdCardText([])).toBeNull()
+  })
+})
+
+describe('greedy CTC decoding', () => {
+  const dictionary = ['a', 'b', 'c']
+  // One row per step over classes [blank, a, b, c].
+  const steps = (rows: number[][]) => new Float32Array(rows.flat())
+
+  it('merges repeats, drops blanks and keeps a letter repeated across a blank', () => {
+    const data = steps([
+      [0.1, 0.9, 0, 0],
+      [0.1, 0.8, 0.1, 0],
+      [0.9, 0.1, 0, 0],
+      [0.2, 0.7, 0.1, 0],
+      [0, 0, 0.1, 0.9],
+    ])
+    const { text, score } = ctcDecode(data, 5, 4, dictionary)
+    expect(text).toBe('aac')
+    expect(score).toBeCloseTo((0.9 + 0.7 + 0.9) / 3)
+  })
+
+  it('gives empty text and score 0 for all blanks', () => {
+    expect(ctcDecode(steps([[1, 0, 0, 0], [1, 0, 0, 0]]), 2, 4, dictionary)).toEqual({ text: '', score: 0 })
+  })
+})
+
+describe('boxes from the probability map', () => {
+  function map(width: number, height: number, rects: Array<[number, number, number, number, number]>) {
+    const prob = new Float32Array(width * height)
+    for (const [x0, y0, w, h, p] of rects) {
+      for (let y = y0; y < y0 + h; y++) {
+        for (let x = x0; x < x0 + w; x++) prob[y * width + x] = p
+      }
+    }
+    return prob
+  }
+
+  it('finds each region, centred, grown, and level', () => {
+    const boxes = boxesFromProbabilityMap(map(100, 50, [[10, 5, 40, 8, 0.9], [10, 30, 60, 10, 0.95]]), 100, 50)
+    expect(boxes).toHaveLength(2)
+    const [first, second] = boxes
+    expect(first!.cx).toBeCloseTo(30, 0)
+    expect(first!.cy).toBeCloseTo(9, 0)
+    expect(first!.width).toBeGreaterThan(40)
+    expect(first!.height).toBeGreaterThan(8)
+    expect(first!.angle).toBeCloseTo(0)
+    expect(second!.cx).toBeCloseTo(40, 0)
+    expect(second!.cy).toBeCloseTo(35, 0)
+  })
+
+  it('drops faint regions and specks', () => {
+    const boxes = boxesFromProbabilityMap(map(100, 50, [[10, 5, 40, 8, 0.45], [80, 40, 2, 2, 0.99]]), 100, 50)
+    expect(boxes).toEqual([])
+  })
+
+  it('follows a tilted line', () => {
+    const width = 200
+    const height = 100
+    const prob = new Float32Array(width * height)
+    const tilt = (10 * Math.PI) / 180
+    for (let u = 0; u < 150; u++) {
+      for (let v = 0; v < 10; v++) {
+        const x = Math.round(20 + u * Math.cos(tilt) - v * Math.sin(tilt))
+        const y = Math.round(20 + u * Math.sin(tilt) + v * Math.cos(tilt))
+        prob[y * width + x] = 0.9
+      }
+    }
+    const [box] = boxesFromProbabilityMap(prob, width, height)
+    expect(box!.angle).toBeCloseTo(tilt, 1)
+    expect(box!.width).toBeGreaterThan(150)
+  })
+})
+
+describe('reading lines', () => {
+  const box = (text: string, cx: number, cy: number, width = 100, height = 30, angle = 0) => ({ text, cx, cy, width, height, angle })
+
+  it('orders rows top to bottom and boxes left to right', () => {
+    expect(toLines([
+      box('公民身份号码', 100, 400),
+      box('张晓明', 200, 52),
+      box('110105199003071239', 400, 405, 300),
+      box('姓名', 60, 50, 60),
+    ])).toEqual(['姓名 张晓明', '公民身份号码 110105199003071239'])
+  })
+
+  it('keeps the rows of a tilted card apart', () => {
+    // Card turned 8°: a row drops to the right by more than the gap between rows.
+    const tilt = (8 * Math.PI) / 180
+    const at = (text: string, x: number, y: number, width: number) => box(
+      text,
+      x * Math.cos(tilt) - y * Math.sin(tilt),
+      x * Math.sin(tilt) + y * Math.cos(tilt),
+      width,
+      30,
+      tilt,
+    )
+    expect(toLines([
+      at('北京市朝阳区建国路88号', 500, 340, 420),
+      at('住址', 70, 340, 60),
+      at('2号楼3单元501室', 400, 390, 240),
+    ])).toEqual(['住址 北京市朝阳区建国路88号', '2号楼3单元501室'])
+  })
+})

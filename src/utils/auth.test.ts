@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeUni } from '../../tests/support/fake-uni'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni } from '../../tests/support/fake-uni'
 import { clearSignInKeys, clearTokens, getRefreshToken, getUserToken, isSignedIn, saveTokens } from './auth'
 

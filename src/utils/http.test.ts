@@ -1,6 +1,6 @@
+import type { FakeReply, FakeUni, FakeUniOptions } from '../../tests/support/fake-uni'
 import { inspect } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeReply, FakeUni, FakeUniOptions } from '../../tests/support/fake-uni'
 import { deferred, flush, installFakeUni } from '../../tests/support/fake-uni'
 
 const BASE = 'https://svc.example.test'
@@ -156,7 +156,7 @@ describe('reply handling', () => {
   it.each([
     [{ statusCode: 500, data: 'oops', errMsg: 'Internal Server Error' }, '[500] Internal Server Error'],
     [{ statusCode: 502, data: '', errMsg: '' }, '[502] 请求失败'],
-  ])('HTTP status other than 200 shows the status and result text', async (reply, text) => {
+  ])('an HTTP status other than 200 shows the status and result text', async (reply, text) => {
     fake.onRequest(() => true, reply)
     await expect(http.get('/x')).rejects.toEqual({ statusCode: reply.statusCode, data: reply.data })
     await expectShownAfterHide('showToast', { title: text, icon: 'none' })
@@ -370,7 +370,7 @@ describe('upload', () => {
     await expectShownAfterHide('showToast', { title: '登录状态已失效', icon: 'none' })
   })
 
-  it('HTTP 401 with a failed renewal logs "刷新token失败:" and shows nothing', async () => {
+  it('an HTTP 401 with a failed renewal logs "刷新token失败:" and shows nothing', async () => {
     await load({ storage: { userToken: OLD_ACCESS } })
     fake.onUpload(() => true, { statusCode: 401, data: '' })
     await expect(http.upload('/infra/file/upload', '/tmp/a.png')).rejects.toEqual({ message: EXPIRED })

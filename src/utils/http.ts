@@ -1,9 +1,9 @@
 // The one door to the service: request completion, reply envelope, failure display,
 // single-flight token renewal and uploads. Reaches the container only through the global `uni`.
 import type { ServiceEnvelope } from '@/types/envelope'
+import type { TokenPair } from '@/utils/auth'
 import { API_PREFIX, BASE_URL, TENANT_ID, TERMINAL_CODES } from '@/config'
 import { clearSignInKeys, getRefreshToken, getUserToken, saveTokens } from '@/utils/auth'
-import type { TokenPair } from '@/utils/auth'
 import { LOGIN_PATH } from '@/utils/navigation'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -83,7 +83,7 @@ export function showFailure(text: string) {
 function hideLoadingThenShow(text?: string) {
   uni.hideLoading()
   if (text)
-    setTimeout(() => showFailure(text), FAILURE_DELAY)
+    setTimeout(showFailure, FAILURE_DELAY, text)
 }
 
 /** Removes the sign-in keys and opens the sign-in page. */
@@ -257,6 +257,12 @@ export function upload<T = unknown>(path: string, filePath: string, options: Upl
     let done = false
     let renewed = false
 
+    // One budget from the first attempt: a retry after renewal gets no extra time.
+    const timer = setTimeout(() => {
+      failWith({ errMsg: '上传超时' })
+      task?.abort()
+    }, timeout)
+
     function finish(settle: () => void) {
       if (done)
         return
@@ -265,11 +271,10 @@ export function upload<T = unknown>(path: string, filePath: string, options: Upl
       settle()
     }
 
-    // One budget from the first attempt: a retry after renewal gets no extra time.
-    const timer = setTimeout(() => {
-      finish(() => reject({ errMsg: '上传超时' } satisfies ServiceFailure))
-      task?.abort()
-    }, timeout)
+    // Failures of this module are plain records (status and body), not Error instances.
+    function failWith(failure: unknown) {
+      finish(() => reject(failure))
+    }
 
     function renewAndRetry() {
       const renewal = renewOnce(renewed)
@@ -281,7 +286,7 @@ export function upload<T = unknown>(path: string, filePath: string, options: Upl
         },
         (error: unknown) => {
           console.error('刷新token失败:', error)
-          finish(() => reject(error))
+          failWith(error)
         },
       )
     }
@@ -292,7 +297,7 @@ export function upload<T = unknown>(path: string, filePath: string, options: Upl
         return renewAndRetry()
       if (statusCode !== 200) {
         hideLoadingThenShow(`[${statusCode}] 上传失败`)
-        return finish(() => reject({ statusCode, data: reply.data } satisfies ServiceFailure))
+        return failWith({ statusCode, data: reply.data })
       }
       let parsed: unknown
       try {
@@ -300,7 +305,7 @@ export function upload<T = unknown>(path: string, filePath: string, options: Upl
       }
       catch (error) {
         hideLoadingThenShow('解析响应数据失败')
-        return finish(() => reject({ statusCode, data: error } satisfies ServiceFailure))
+        return failWith({ statusCode, data: error })
       }
       const body = envelopeOf<T>(parsed)
       if (body?.code === 0)
@@ -308,7 +313,7 @@ export function upload<T = unknown>(path: string, filePath: string, options: Upl
       hideLoadingThenShow(typeof body?.msg === 'string' && body.msg ? body.msg : '上传失败')
       if (body?.code === 401)
         return renewAndRetry()
-      finish(() => reject({ statusCode, data: parsed } satisfies ServiceFailure))
+      failWith({ statusCode, data: parsed })
     }
 
     function start() {
@@ -327,7 +332,7 @@ export function upload<T = unknown>(path: string, filePath: string, options: Upl
             return
           console.error('上传失败:', error)
           hideLoadingThenShow('上传失败')
-          finish(() => reject(error))
+          failWith(error)
         },
       })
       if (onProgress) {

@@ -101,6 +101,7 @@ const STEPS = [
   { id: 'lint', title: 'Lint (eslint)', run: () => gate(bin('eslint'), ['.']) },
   { id: 'typecheck-app', title: 'Type check: app (vue-tsc)', run: () => gate(process.execPath, ['scripts/typecheck.mjs', 'app']) },
   { id: 'typecheck-service', title: 'Type check: service (tsc)', run: () => gate(process.execPath, ['scripts/typecheck.mjs', 'service']) },
+  { id: 'typecheck-browser', title: 'Type check: browser tests', run: () => gate(process.execPath, ['scripts/typecheck.mjs', 'browser']) },
   { id: 'unit', title: 'Unit tests (vitest)', run: () => vitest('unit', []) },
   { id: 'service', title: 'Service tests (vitest)', run: () => vitest('service', ['--config', 'service/vitest.config.ts']) },
   { id: 'build-h5', title: 'Build: H5', run: () => gate(bin('uni'), ['build']) },

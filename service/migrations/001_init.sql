@@ -1,7 +1,8 @@
 -- Times are milliseconds since the epoch.
+-- AUTOINCREMENT where ids reach the app: an id of a deleted row is never handed out again.
 
 CREATE TABLE members (
-  id         INTEGER PRIMARY KEY,
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile     TEXT NOT NULL UNIQUE,
   nickname   TEXT NOT NULL,
   avatar     TEXT NOT NULL DEFAULT '',
@@ -42,7 +43,7 @@ CREATE INDEX sms_codes_mobile ON sms_codes (mobile, created_at);
 CREATE INDEX sms_codes_ip ON sms_codes (client_ip, created_at);
 
 CREATE TABLE common_infos (
-  id         INTEGER PRIMARY KEY,
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id  INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
   name       TEXT NOT NULL,
   card_type  INTEGER NOT NULL DEFAULT 0,

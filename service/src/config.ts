@@ -1,5 +1,6 @@
-import { join, resolve } from 'node:path'
 import type { ServiceOptions } from './app.js'
+import { join, resolve } from 'node:path'
+import process from 'node:process'
 import { REPO_ROOT } from './app.js'
 
 export interface ServerSettings {

@@ -1,5 +1,5 @@
-import { parseArgs } from 'node:util'
 import type { PublishVersionInput } from '../infra/schemas.js'
+import { parseArgs } from 'node:util'
 
 export const USAGE = 'npm run service:publish-version -- --platform 1|2 --version 1.1.11 [--url <address>] [--mandatory] [--changelog "…"]'
 

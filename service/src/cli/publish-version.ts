@@ -1,11 +1,12 @@
+import type { PublishVersionInput } from '../infra/schemas.js'
 import { join } from 'node:path'
+import process from 'node:process'
+import { dataDirFrom } from '../config.js'
+import { publishVersion } from '../infra/repository.js'
 import { openDatabase } from '../plugins/db.js'
 import { ServiceError } from '../plugins/errors.js'
-import { publishVersion } from '../infra/repository.js'
-import type { PublishVersionInput } from '../infra/schemas.js'
-import { parsePublishArgs } from './publish-args.js'
-import { dataDirFrom } from '../config.js'
 import { runSeed } from '../seed/index.js'
+import { parsePublishArgs } from './publish-args.js'
 
 function main() {
   let input: PublishVersionInput

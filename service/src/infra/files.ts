@@ -1,16 +1,18 @@
+import type { FastifyRequest } from 'fastify'
+import type { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp'
   mime: string
 }
 
-const startsWith = (buf: Buffer, bytes: number[], offset = 0) =>
-  buf.length >= offset + bytes.length && bytes.every((b, i) => buf[offset + i] === b)
+function startsWith(buf: Buffer, bytes: number[], offset = 0) {
+  return buf.length >= offset + bytes.length && bytes.every((b, i) => buf[offset + i] === b)
+}
 
 const ascii = (s: string) => [...s].map(c => c.charCodeAt(0))
 

@@ -1,3 +1,4 @@
+import type { Buffer } from 'node:buffer'
 import type { IdCardOcrResult } from '../../../src/types/member.js'
 
 export type IdCardRecognizer = (buffer: Buffer) => Promise<IdCardOcrResult | null>

@@ -1,7 +1,8 @@
 import type { AppVersionInfo } from '../../../src/types/app.js'
 import type { Db } from '../plugins/db.js'
+import type { PublishVersionInput } from './schemas.js'
 import { parseInput } from '../plugins/validation.js'
-import { PublishVersionInput } from './schemas.js'
+import { PublishVersionInputSchema } from './schemas.js'
 
 interface AppVersionRow {
   id: number
@@ -19,15 +20,17 @@ export interface PublishedVersion extends AppVersionInfo {
   publishedAt: number
 }
 
-const toRecord = (row: AppVersionRow): PublishedVersion => ({
-  id: row.id,
-  platform: row.platform,
-  versionName: row.version_name,
-  ...(row.download_url ? { downloadUrl: row.download_url } : {}),
-  isMandatory: row.is_mandatory === 1,
-  changelog: row.changelog,
-  publishedAt: row.published_at,
-})
+function toRecord(row: AppVersionRow): PublishedVersion {
+  return {
+    id: row.id,
+    platform: row.platform,
+    versionName: row.version_name,
+    ...(row.download_url ? { downloadUrl: row.download_url } : {}),
+    isMandatory: row.is_mandatory === 1,
+    changelog: row.changelog,
+    publishedAt: row.published_at,
+  }
+}
 
 export class AppVersionRepository {
   constructor(private readonly db: Db) {}
@@ -41,7 +44,7 @@ export class AppVersionRepository {
   }
 
   publish(input: PublishVersionInput, now: number): PublishedVersion {
-    const record = parseInput(PublishVersionInput, input)
+    const record = parseInput(PublishVersionInputSchema, input)
     const result = this.db.prepare(
       `INSERT INTO app_versions (platform, version_name, download_url, is_mandatory, changelog, published_at)
        VALUES (?, ?, ?, ?, ?, ?)`,

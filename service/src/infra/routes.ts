@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { Buffer } from 'node:buffer'
 import type { AppVersionInfo } from '../../../src/types/app.js'
 import type { IdCardOcrResult } from '../../../src/types/member.js'
 import type { Db } from '../plugins/db.js'
+import type { ImageType, UploadStore } from './files.js'
+import type { IdCardRecognizer } from './ocr.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, ErrorCode, notFound, ServiceError, unavailable } from '../plugins/errors.js'
 import { parseInput } from '../plugins/validation.js'
-import { absoluteAddress, detectImageType, type ImageType, type UploadStore } from './files.js'
-import type { IdCardRecognizer } from './ocr.js'
+import { absoluteAddress, detectImageType } from './files.js'
 import { AppVersionRepository } from './repository.js'
-import { AppVersionQuery } from './schemas.js'
+import { AppVersionQuerySchema } from './schemas.js'
 
 export interface InfraRoutesOptions {
   db: Db
@@ -70,7 +72,7 @@ export async function infraRoutes(app: FastifyInstance, options: InfraRoutesOpti
   })
 
   app.get('/infra/app-version/get', async (request) => {
-    const query = parseInput(AppVersionQuery, request.query)
+    const query = parseInput(AppVersionQuerySchema, request.query)
     const record = versions.latest(query.platform)
     if (!record)
       throw notFound('暂无版本信息')

@@ -3,7 +3,7 @@ import { z } from 'zod'
 /** Dotted numbers such as 1.1.11. */
 export const VERSION_NAME = /^\d+(?:\.\d+){0,3}$/
 
-export const AppVersionQuery = z.object({
+export const AppVersionQuerySchema = z.object({
   platform: z.enum(['1', '2'], { errorMap: () => ({ message: '只能是 1 或 2' }) }).transform(Number),
 })
 
@@ -22,11 +22,11 @@ const downloadUrl = z.string().trim().max(1024).refine((s) => {
   }
 }, '须为 http(s) 地址或以 / 开头的路径')
 
-export const PublishVersionInput = z.object({
+export const PublishVersionInputSchema = z.object({
   platform: z.union([z.literal(1), z.literal(2)], { errorMap: () => ({ message: '只能是 1 或 2' }) }),
   versionName: z.string().trim().regex(VERSION_NAME, '须为以点分隔的数字，如 1.1.11'),
   downloadUrl: downloadUrl.default(''),
   isMandatory: z.boolean().default(false),
   changelog: z.string().max(2000).default(''),
 })
-export type PublishVersionInput = z.input<typeof PublishVersionInput>
+export type PublishVersionInput = z.input<typeof PublishVersionInputSchema>

@@ -1,25 +1,26 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
 import type { CommonInfo, MemberProfile, PageResult } from '../../../src/types/member.js'
-import { memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
+import type { UploadStore } from '../infra/files.js'
 import type { Db } from '../plugins/db.js'
+import type { CommonInfoRow, MemberRow } from './repository.js'
+import type { MemberAuth } from './service.js'
+import { absoluteAddress } from '../infra/files.js'
+import { memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
 import { parseInput } from '../plugins/validation.js'
-import { absoluteAddress, type UploadStore } from '../infra/files.js'
 import { CommonInfoRepository } from './repository.js'
-import type { CommonInfoRow, MemberRow } from './repository.js'
 import {
-  CreateCommonInfoBody,
-  DeleteCommonInfoQuery,
-  PageQuery,
-  RefreshTokenInput,
-  SendSmsCodeBody,
-  SmsLoginBody,
-  UpdateCommonInfoBody,
-  UpdateProfileBody,
-  WeixinMiniAppLoginBody,
+  CreateCommonInfoBodySchema,
+  DeleteCommonInfoQuerySchema,
+  PageQuerySchema,
+  RefreshTokenInputSchema,
+  SendSmsCodeBodySchema,
+  SmsLoginBodySchema,
+  UpdateCommonInfoBodySchema,
+  UpdateProfileBodySchema,
+  WeixinMiniAppLoginBodySchema,
 } from './schemas.js'
-import type { MemberAuth } from './service.js'
 
 export interface MemberRoutesOptions {
   db: Db
@@ -61,24 +62,24 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
   }
 
   app.post('/member/auth/send-sms-code', async (request) => {
-    const body = parseInput(SendSmsCodeBody, request.body)
+    const body = parseInput(SendSmsCodeBodySchema, request.body)
     await auth.sendSmsCode(body.mobile, body.scene, request.ip)
     return ok(true)
   })
 
   app.post('/member/auth/sms-login', async (request) => {
-    const body = parseInput(SmsLoginBody, request.body)
+    const body = parseInput(SmsLoginBodySchema, request.body)
     return ok(auth.smsLogin(body.mobile, body.code))
   })
 
   app.post('/member/auth/weixin-mini-app-login', async (request) => {
-    const body = parseInput(WeixinMiniAppLoginBody, request.body)
+    const body = parseInput(WeixinMiniAppLoginBodySchema, request.body)
     return ok(await auth.weixinMiniAppLogin(body.phoneCode, body.loginCode))
   })
 
   // The app puts the token in the query and repeats it in a header.
   app.post('/member/auth/refresh-token', async (request) => {
-    const query = parseInput(RefreshTokenInput, request.query)
+    const query = parseInput(RefreshTokenInputSchema, request.query)
     const header = request.headers['refresh-token']
     const token = query.refreshToken || (typeof header === 'string' ? header.trim() : '')
     return ok(auth.refresh(token))
@@ -94,7 +95,7 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
   })
 
   app.put('/member/user/update', guarded, async (request) => {
-    const body = parseInput(UpdateProfileBody, request.body)
+    const body = parseInput(UpdateProfileBodySchema, request.body)
     const memberId = memberOf(request)
     signedInMember(memberId)
     let avatar: string | undefined
@@ -109,26 +110,26 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
   })
 
   app.get('/member/general/info/page', guarded, async (request) => {
-    const query = parseInput(PageQuery, request.query)
+    const query = parseInput(PageQuerySchema, request.query)
     const { rows, total } = infos.page(memberOf(request), (query.pageNo - 1) * query.pageSize, query.pageSize)
     const page: PageResult<CommonInfo> = { list: rows.map(toCommonInfo), total }
     return ok(page)
   })
 
   app.post('/member/general/info/create', guarded, async (request) => {
-    const body = parseInput(CreateCommonInfoBody, request.body)
+    const body = parseInput(CreateCommonInfoBodySchema, request.body)
     return ok(infos.create(memberOf(request), body, now()))
   })
 
   app.post('/member/general/info/update', guarded, async (request) => {
-    const body = parseInput(UpdateCommonInfoBody, request.body)
+    const body = parseInput(UpdateCommonInfoBodySchema, request.body)
     if (!infos.update(memberOf(request), body.id, body, now()))
       throw notFound(MSG_COMMON_INFO_MISSING)
     return ok(true)
   })
 
   app.delete('/member/general/info/delete', guarded, async (request) => {
-    const query = parseInput(DeleteCommonInfoQuery, request.query)
+    const query = parseInput(DeleteCommonInfoQuerySchema, request.query)
     if (!infos.remove(memberOf(request), query.id))
       throw notFound(MSG_COMMON_INFO_MISSING)
     return ok(true)

@@ -1,14 +1,14 @@
-import { randomInt } from 'node:crypto'
 import type { AuthTokens } from '../../../src/types/member.js'
-import type { Db } from '../plugins/db.js'
 import type { AccessTokenCheck } from '../plugins/auth.js'
+import type { Db } from '../plugins/db.js'
+import type { MemberRow } from './repository.js'
+import type { SmsSender } from './sms.js'
+import type { WeixinMiniAppClient } from './weixin.js'
+import { randomInt } from 'node:crypto'
 import { MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
 import { badRequest, tooManyRequests, unauthorized, unavailable } from '../plugins/errors.js'
 import { MemberRepository, SmsCodeRepository, TokenRepository } from './repository.js'
-import type { MemberRow } from './repository.js'
-import type { SmsSender } from './sms.js'
 import { hashSmsCode, hashToken, newSalt, newToken, sameHash } from './tokens.js'
-import type { WeixinMiniAppClient } from './weixin.js'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_INTERVAL_MS = 60_000

@@ -1,3 +1,4 @@
+import process from 'node:process'
 /** Delivers a sign-in code; a real SMS gateway implements the same interface. */
 export interface SmsSender {
   send: (message: { mobile: string, code: string, scene: number, validMinutes: number }) => Promise<void>

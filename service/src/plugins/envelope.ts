@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ZodError } from 'zod'
 import type { ServiceEnvelope } from '../../../src/types/envelope.js'
+import { ZodError } from 'zod'
 import { ErrorCode, MSG_INTERNAL, ServiceError } from './errors.js'
 import { describeZodError } from './validation.js'
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { ServiceError, ErrorCode } from './errors.js'
+import { ErrorCode, ServiceError } from './errors.js'
 
 /** Chinese texts for the checks that carry no message of their own. */
 export const zhErrorMap: z.ZodErrorMap = (issue) => {
@@ -11,11 +11,11 @@ export const zhErrorMap: z.ZodErrorMap = (issue) => {
     case z.ZodIssueCode.too_small:
       if (issue.type === 'string')
         return { message: issue.minimum === 1 ? '不能为空' : `长度不能少于 ${issue.minimum} 个字符` }
-      return { message: `不能小于 ${issue.minimum}` }
+      return { message: issue.inclusive ? `不能小于 ${issue.minimum}` : `必须大于 ${issue.minimum}` }
     case z.ZodIssueCode.too_big:
       if (issue.type === 'string')
         return { message: `长度不能超过 ${issue.maximum} 个字符` }
-      return { message: `不能大于 ${issue.maximum}` }
+      return { message: issue.inclusive ? `不能大于 ${issue.maximum}` : `必须小于 ${issue.maximum}` }
     case z.ZodIssueCode.invalid_enum_value:
     case z.ZodIssueCode.invalid_literal:
     case z.ZodIssueCode.invalid_union:
@@ -41,9 +41,12 @@ export function describeZodError(error: z.ZodError): string {
   return `参数错误：${field} ${issue.message}`
 }
 
+// Installed as the global map so a schema's own errorMap (unions, enums) still takes precedence.
+z.setErrorMap(zhErrorMap)
+
 /** Validates outside input; a failure becomes the envelope error naming the field. */
 export function parseInput<S extends z.ZodTypeAny>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value, { errorMap: zhErrorMap })
+  const result = schema.safeParse(value)
   if (!result.success)
     throw new ServiceError(ErrorCode.BadRequest, describeZodError(result.error))
   return result.data

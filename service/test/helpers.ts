@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceEnvelope } from '../../src/types/envelope.js'
+import type { AuthTokens } from '../../src/types/member.js'
+import type { ServiceOptions } from '../src/app.js'
+import type { SmsSender } from '../src/member/sms.js'
+import { Buffer } from 'node:buffer'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildService } from '../src/app.js'
+
+export const DEV_CODE = '246810'
+export const START = Date.UTC(2026, 4, 12, 2, 0, 0)
+
+export interface SentSms {
+  mobile: string
+  code: string
+}
+
+export interface TestService {
+  app: FastifyInstance
+  dataDir: string
+  sent: SentSms[]
+  logs: string[]
+  clock: { now: number, advance: (ms: number) => void }
+  close: () => Promise<void>
+}
+
+/** A fresh service on an in-memory database, a temporary data folder and a clock the test moves. */
+export async function startService(options: ServiceOptions = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'voyanta-service-'))
+  const sent: SentSms[] = []
+  const logs: string[] = []
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const smsSender: SmsSender = {
+    async send({ mobile, code }) {
+      sent.push({ mobile, code })
+    },
+  }
+  const app = await buildService({
+    dbPath: ':memory:',
+    dataDir,
+    webDir: join(dataDir, 'no-web-build'),
+    smsSender,
+    now: () => clock.now,
+    logger: { level: 'info', stream: { write: line => logs.push(line) } },
+    ...options,
+  })
+  return {
+    app,
+    dataDir,
+    sent,
+    logs,
+    clock,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface CallOptions {
+  body?: unknown
+  rawBody?: string | Buffer
+  token?: string
+  tenant?: string | null
+  headers?: Record<string, string>
+  remoteAddress?: string
+}
+
+export interface CallResult<T = unknown> {
+  status: number
+  body: ServiceEnvelope<T>
+  text: string
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
+
+/** One service call as the app makes it: tenant header, bearer token, JSON body. */
+export async function call<T = unknown>(app: FastifyInstance, method: Method, url: string, options: CallOptions = {}): Promise<CallResult<T>> {
+  const headers: Record<string, string> = { ...options.headers }
+  if (options.tenant !== null)
+    headers['tenant-id'] = options.tenant ?? '1'
+  if (options.token !== undefined)
+    headers.authorization = `Bearer ${options.token}`
+  let payload: string | Buffer | undefined
+  if (options.rawBody !== undefined) {
+    payload = options.rawBody
+    headers['content-type'] ??= 'application/json'
+  }
+  else if (options.body !== undefined) {
+    payload = JSON.stringify(options.body)
+    headers['content-type'] = 'application/json'
+  }
+  const res = await app.inject({ method, url, headers, payload, remoteAddress: options.remoteAddress })
+  let body: ServiceEnvelope<T>
+  try {
+    body = JSON.parse(res.body) as ServiceEnvelope<T>
+  }
+  catch {
+    body = { code: Number.NaN, msg: 'not JSON' }
+  }
+  return { status: res.statusCode, body, text: res.body }
+}
+
+let mobileSeq = 0
+/** A distinct valid sign-in number for each call. */
+export const nextMobile = () => `139${String(10_000_000 + mobileSeq++).slice(-8)}`
+
+/** Sends a code and signs in with it; the service must have been started with smsDevCode or the capturing sender. */
+export async function signIn(service: TestService, mobile = nextMobile()): Promise<AuthTokens & { mobile: string }> {
+  const send = await call(service.app, 'POST', '/app-api/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
+  if (send.body.code !== 0)
+    throw new Error(`send-sms-code failed: ${send.body.msg}`)
+  const code = service.sent.filter(s => s.mobile === mobile).at(-1)!.code
+  const login = await call<AuthTokens>(service.app, 'POST', '/app-api/member/auth/sms-login', { body: { mobile, code } })
+  if (login.body.code !== 0)
+    throw new Error(`sms-login failed: ${login.body.msg}`)
+  return { ...login.body.data!, mobile }
+}
+
+/** A multipart body with one file part, as the app's upload sends it. */
+export function multipart(file: Buffer, options: { field?: string, filename?: string, contentType?: string } = {}) {
+  const boundary = '----voyanta-test-boundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'file'}"; filename="${options.filename ?? 'picture.png'}"\r\n`
+    + `Content-Type: ${options.contentType ?? 'application/octet-stream'}\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return { payload: Buffer.concat([head, file, tail]), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+export async function upload<T = unknown>(app: FastifyInstance, url: string, file: Buffer, options: { token?: string, field?: string, filename?: string, host?: string } = {}): Promise<CallResult<T>> {
+  const form = multipart(file, options)
+  const headers: Record<string, string> = { 'tenant-id': '1', 'content-type': form.contentType }
+  if (options.token)
+    headers.authorization = `Bearer ${options.token}`
+  if (options.host)
+    headers.host = options.host
+  const res = await app.inject({ method: 'POST', url, headers, payload: form.payload })
+  return { status: res.statusCode, body: JSON.parse(res.body) as ServiceEnvelope<T>, text: res.body }
+}
+
+/** Smallest files that carry each picture kind's signature. */
+export const PICTURES = {
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), Buffer.alloc(24, 1)]),
+  jpg: Buffer.concat([Buffer.from([0xFF, 0xD8, 0xFF, 0xE0]), Buffer.alloc(24, 1)]),
+  gif: Buffer.concat([Buffer.from('GIF89a', 'ascii'), Buffer.alloc(24, 1)]),
+  webp: Buffer.concat([Buffer.from('RIFF', 'ascii'), Buffer.from([24, 0, 0, 0]), Buffer.from('WEBPVP8 ', 'ascii'), Buffer.alloc(16, 1)]),
+}

@@ -1,0 +1,41 @@
+import type { TestService } from './helpers.js'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call, startService } from './helpers.js'
+
+let service: TestService
+let webDir: string
+const page = `<!DOCTYPE html><html><head><title>Voyanta</title></head><body>${'<div>旅行</div>'.repeat(200)}</body></html>`
+
+beforeEach(async () => {
+  webDir = mkdtempSync(join(tmpdir(), 'voyanta-web-'))
+  writeFileSync(join(webDir, 'index.html'), page)
+  mkdirSync(join(webDir, 'assets'))
+  writeFileSync(join(webDir, 'assets', 'app.js'), `console.log(${JSON.stringify('x'.repeat(4000))})`)
+  service = await startService({ webDir })
+})
+afterEach(async () => {
+  await service.close()
+  rmSync(webDir, { recursive: true, force: true })
+})
+
+describe('the built app', () => {
+  it('is served at / with compression', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.rawPayload).toString('utf8')).toBe(page)
+    const asset = await service.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['content-encoding']).toBe('gzip')
+  })
+
+  it('leaves service calls to the service and answers a missing file with 404', async () => {
+    expect((await call(service.app, 'GET', '/app-api/infra/app-version/get?platform=1')).body.code).toBe(0)
+    expect((await call(service.app, 'GET', '/app-api/unknown')).body).toMatchObject({ code: 404 })
+    expect((await service.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
+  })
+})

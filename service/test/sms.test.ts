@@ -201,7 +201,7 @@ describe('signing in with a code', () => {
   })
 })
 
-describe('weChat mini-program sign-in', () => {
+describe('sign-in through the WeChat mini-program', () => {
   it('is refused clearly when no mini-program account is configured', async () => {
     service = await startService()
     const res = await call(service.app, 'POST', '/app-api/member/auth/weixin-mini-app-login', { body: { phoneCode: 'p', loginCode: 'l', state: 'default' } })

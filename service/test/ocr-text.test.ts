@@ -1,5 +1,7 @@
+import { Buffer } from 'node:buffer'
+import { createCanvas } from '@napi-rs/canvas'
 import { describe, expect, it } from 'vitest'
-import { boxesFromProbabilityMap, ctcDecode, toLines } from '../src/ocr/engine'
+import { boxesFromProbabilityMap, ctcDecode, pictureSize, toLines } from '../src/ocr/engine'
 import { findIdCardNumber, findName, idCardCheckChar, isValidIdCardNumber, parseIdCardText } from '../src/ocr/parse'
 
 describe('the check character (GB 11643)', () => {
@@ -215,5 +217,46 @@ describe('reading lines', () => {
       at('住址', 70, 340, 60),
       at('2号楼3单元501室', 400, 390, 240),
     ])).toEqual(['住址 北京市朝阳区建国路88号', '2号楼3单元501室'])
+  })
+})
+
+describe('picture size from the header', () => {
+  const webp = (chunk: string, payload: number[]) => Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([0, 0, 0, 0]),
+    Buffer.from(`WEBP${chunk}`),
+    Buffer.from([payload.length, 0, 0, 0]),
+    Buffer.from(payload),
+  ])
+  const drawn = createCanvas(123, 45)
+  drawn.getContext('2d').fillRect(10, 10, 50, 20)
+
+  it.each([
+    ['PNG', drawn.toBuffer('image/png')],
+    ['JPEG', drawn.toBuffer('image/jpeg', 80)],
+    ['lossy WebP', drawn.toBuffer('image/webp', 80)],
+    ['lossless WebP', drawn.toBuffer('image/webp', 100)],
+    ['GIF', Buffer.from([...Buffer.from('GIF89a'), 123, 0, 45, 0, 0xF7, 0, 0])],
+    // Simple-format WebP headers, which the encoder here does not write.
+    ['VP8 WebP', webp('VP8 ', [0x30, 0x01, 0x00, 0x9D, 0x01, 0x2A, 123, 0, 45, 0])],
+    ['VP8L WebP', webp('VP8L', [0x2F, 0x7A, 0x00, 0x0B, 0x00, 0, 0, 0, 0, 0])],
+  ])('%s', (_, file) => {
+    expect(pictureSize(file)).toEqual({ width: 123, height: 45 })
+  })
+
+  it('reads a claimed size without decoding, so huge ones can be refused', () => {
+    const png = Buffer.from(drawn.toBuffer('image/png'))
+    png.writeUInt32BE(30000, 16)
+    png.writeUInt32BE(40000, 20)
+    expect(pictureSize(png)).toEqual({ width: 30000, height: 40000 })
+  })
+
+  it.each([
+    ['text', Buffer.from('%PDF-1.4')],
+    ['empty', Buffer.alloc(0)],
+    ['truncated JPEG', drawn.toBuffer('image/jpeg', 80).subarray(0, 20)],
+    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')],
+  ])('%s has none', (_, file) => {
+    expect(pictureSize(file)).toBeNull()
   })
 })

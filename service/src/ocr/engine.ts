@@ -73,6 +73,10 @@ export class OcrEngine {
 
   /** Decodes a picture; null when it is not one this engine can read. */
   async decode(buffer: Buffer): Promise<Canvas | null> {
+    // Sized from the header first, so a small file cannot make us decode a huge bitmap.
+    const size = pictureSize(buffer)
+    if (!size || size.width * size.height > MAX_PIXELS)
+      return null
     let image: Image
     try {
       image = await this.canvas.loadImage(buffer)
@@ -187,6 +191,54 @@ export class OcrEngine {
     const [, steps, classes] = out.dims as number[]
     return ctcDecode(out.data as Float32Array, steps!, classes!, this.dictionary)
   }
+}
+
+/** Width and height from the header of a JPEG, PNG, GIF or WebP file; null for anything else. */
+export function pictureSize(buf: Uint8Array): { width: number, height: number } | null {
+  const u16be = (i: number) => (buf[i]! << 8) | buf[i + 1]!
+  const u16le = (i: number) => buf[i]! | (buf[i + 1]! << 8)
+  const u24le = (i: number) => buf[i]! | (buf[i + 1]! << 8) | (buf[i + 2]! << 16)
+  const u32be = (i: number) => u16be(i) * 65536 + u16be(i + 2)
+  const text = (i: number, n: number) => String.fromCharCode(...buf.subarray(i, i + n))
+  const sized = (width: number, height: number) => (width > 0 && height > 0 ? { width, height } : null)
+
+  if (buf.length >= 24 && buf[0] === 0x89 && text(1, 3) === 'PNG' && text(12, 4) === 'IHDR')
+    return sized(u32be(16), u32be(20))
+  if (buf.length >= 10 && (text(0, 6) === 'GIF87a' || text(0, 6) === 'GIF89a'))
+    return sized(u16le(6), u16le(8))
+  if (buf.length >= 30 && text(0, 4) === 'RIFF' && text(8, 4) === 'WEBP') {
+    const chunk = text(12, 4)
+    if (chunk === 'VP8 ')
+      return sized(u16le(26) & 0x3FFF, u16le(28) & 0x3FFF)
+    if (chunk === 'VP8L') {
+      const b = buf.subarray(21, 25)
+      return sized(1 + (((b[1]! & 0x3F) << 8) | b[0]!), 1 + (((b[3]! & 0x0F) << 10) | (b[2]! << 2) | ((b[1]! & 0xC0) >> 6)))
+    }
+    if (chunk === 'VP8X')
+      return sized(1 + u24le(24), 1 + u24le(27))
+    return null
+  }
+  if (buf.length >= 4 && buf[0] === 0xFF && buf[1] === 0xD8) {
+    let i = 2
+    while (i + 9 < buf.length) {
+      if (buf[i] !== 0xFF)
+        return null
+      const marker = buf[i + 1]!
+      if (marker === 0xFF) {
+        i++
+        continue
+      }
+      // Start-of-frame markers carry the size; C4, C8 and CC are other tables.
+      if (marker >= 0xC0 && marker <= 0xCF && marker !== 0xC4 && marker !== 0xC8 && marker !== 0xCC)
+        return sized(u16be(i + 7), u16be(i + 5))
+      if ((marker >= 0xD0 && marker <= 0xD8) || marker === 0x01) {
+        i += 2
+        continue
+      }
+      i += 2 + u16be(i + 2)
+    }
+  }
+  return null
 }
 
 export interface RotatedBox {

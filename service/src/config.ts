@@ -9,13 +9,13 @@ export interface ServerSettings {
   service: ServiceOptions
 }
 
-function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER, min = 1): number {
   const raw = env[name]
   if (raw === undefined || raw.trim() === '')
     return fallback
   const value = Number(raw)
-  if (!Number.isInteger(value) || value <= 0 || value > max)
-    throw new Error(`${name} must be a whole number between 1 and ${max}, got "${raw}"`)
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number between ${min} and ${max}, got "${raw}"`)
   return value
 }
 
@@ -29,7 +29,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const smsDevCode = env.SMS_DEV_CODE?.trim()
   return {
     host: env.HOST || '127.0.0.1',
-    port: intFrom(env, 'PORT', 5180, 65535),
+    // 0 lets the system pick a free port; the started line names the one taken.
+    port: intFrom(env, 'PORT', 5180, 65535, 0),
     service: {
       dataDir,
       dbPath: join(dataDir, 'voyanta.db'),

@@ -15,8 +15,10 @@ async function main() {
     process.exit(1)
   }
 
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  console.log(`Voyanta 已启动: http://${shownHost}:${settings.port}/`)
+  console.log(`Voyanta 已启动: http://${shownHost}:${port}/`)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -33,6 +33,8 @@ declare module 'fastify' {
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
+/** Content media and the web pages the app opens (agreements, panorama). */
+export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for tests. Default: voyanta.db in dataDir. */
@@ -146,6 +148,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     decorateReply: false,
     setHeaders: noSniff,
   })
+  for (const folder of ['media', 'web']) {
+    await app.register(fastifyStatic, {
+      root: join(PUBLIC_DIR, folder),
+      prefix: `/${folder}/`,
+      index: 'index.html',
+      list: false,
+      dotfiles: 'deny',
+      decorateReply: false,
+    })
+  }
   if (existsSync(join(webDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html', list: false, decorateReply: false })
   }

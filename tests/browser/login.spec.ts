@@ -1,5 +1,5 @@
-import { expect, SMS_CODE, test } from './fixtures'
 import { button, current, field, freshMobile, LOGIN, MINE, pagesInDocument, profileOf } from './account-helpers'
+import { expect, SMS_CODE, test } from './fixtures'
 
 test.describe('sign-in page', () => {
   test('the checks refuse bad input in their order with their toasts', async ({ app, page }) => {

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures'
 import { current, LOGIN, MINE, SETTING } from './account-helpers'
+import { expect, test } from './fixtures'
 
 test.describe('member centre', () => {
   test('with no token every entry but settings leads to the sign-in page', async ({ app, page }) => {

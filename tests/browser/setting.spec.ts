@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
-import { expect, SMS_CODE, test } from './fixtures'
 import { button, current, field, LOGIN, MINE, profileOf, SETTING } from './account-helpers'
+import { expect, SMS_CODE, test } from './fixtures'
 
 // Any picture will do as a new avatar; the logo differs from the placeholder.
 const PICTURE = fileURLToPath(new URL('../../src/static/images/loginLogo.png', import.meta.url))

@@ -1,0 +1,105 @@
+import { expect, HOME, test } from './fixtures'
+
+const VIDEO_VIEW = '/pages-sub-common/videoView/index'
+const WEB_VIEW = '/pages-sub-common/webview/index'
+const SCENIC_DETAIL = '/pages-sub-scenic/scenic/sbyDetail'
+
+const enc = encodeURIComponent
+
+/**
+ * A query value as it stands in the address bar after an in-app navigation: the opener encodes
+ * it, and the H5 router encodes it once more. Values without "%" after the first encoding need no
+ * second one.
+ */
+function asNavigated(value: string): string {
+  return enc(enc(value))
+}
+
+function videoView(baseURL: string, query: Record<string, string> = {}): string {
+  const params = Object.entries({ url: enc(`${baseURL}/media/promo-1.mp4`), ...query })
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&')
+  return `${VIDEO_VIEW}?${params}`
+}
+
+test.describe('video view', () => {
+  test('with only a video address it shows the progress bar and no detail row', async ({ app, page }) => {
+    await app.open(videoView(app.baseURL))
+    const view = page.locator(`uni-page[data-page="${VIDEO_VIEW.slice(1)}"]`)
+    await expect(view.locator('video')).toHaveAttribute('src', `${app.baseURL}/media/promo-1.mp4`)
+    await expect(view.locator('.video-view__bar')).toBeVisible()
+    await expect(view.locator('.video-view__back')).toBeVisible()
+    await expect(view.getByText('查看详情')).toHaveCount(0)
+    await expect(view.locator('.video-view__detail-row')).toHaveCount(0)
+  })
+
+  test('with a detail page it shows the counts and "查看详情" opens that page', async ({ app, page }) => {
+    await app.open(videoView(app.baseURL, { detailPath: enc(`${SCENIC_DETAIL}?id=26`), type: 'page' }))
+    const row = page.locator('.video-view__detail-row')
+    await expect(row).toBeVisible()
+    await expect(row.locator('.video-view__count')).toHaveText(['68', '12'])
+
+    await row.getByText('查看详情').click()
+    await app.expectRoute(SCENIC_DETAIL)
+    await expect(page).toHaveURL(/sbyDetail\?id=26$/)
+  })
+
+  test('a mini-program detail asks for WeChat, which a browser does not have', async ({ app, page }) => {
+    await app.open(videoView(app.baseURL, { detailPath: enc('/pages/scenic/index'), type: 'miniApp', appId: 'gh_3f2a9c81d0e4' }))
+    await page.getByText('查看详情').click()
+    await app.expectToast('请安装微信')
+    expect(await app.route()).toBe(VIDEO_VIEW)
+  })
+
+  test('a detail of another type does nothing', async ({ app, page }) => {
+    await app.open(videoView(app.baseURL, { detailPath: enc(`${SCENIC_DETAIL}?id=26`), type: 'other' }))
+    await page.getByText('查看详情').click()
+    // Give a navigation the time it would take, then make sure none happened.
+    await page.waitForTimeout(800)
+    expect(await app.route()).toBe(VIDEO_VIEW)
+    expect(await app.seenToasts()).toEqual([])
+  })
+
+  test('the back button returns to the opener', async ({ app, page }) => {
+    await app.open(HOME)
+    await page.evaluate(path => (location.hash = `#${path}`), videoView(app.baseURL))
+    await app.expectRoute(VIDEO_VIEW)
+    await page.locator('.video-view__back').click()
+    await app.expectRoute(HOME)
+  })
+})
+
+test.describe('web view', () => {
+  test('without an address it says so and goes back', async ({ app, page }) => {
+    // Opened from the video view, so going back has somewhere to go.
+    await app.open(videoView(app.baseURL, { detailPath: asNavigated(`${WEB_VIEW}?title=${enc('说明')}`), type: 'page' }))
+    await page.getByText('查看详情').click()
+    await app.expectRoute(WEB_VIEW)
+    await app.expectToast('缺少网页地址')
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await app.expectRoute(VIDEO_VIEW)
+  })
+
+  test('an empty address counts as missing', async ({ app }) => {
+    await app.open(HOME)
+    await app.open(`${WEB_VIEW}?url=&title=${enc('说明')}`)
+    await app.expectToast('缺少网页地址')
+    // Alone on the stack, the page leaves for the home tab.
+    await app.expectRoute(HOME)
+  })
+
+  test('the title and the whole address arrive intact', async ({ app, page }) => {
+    const address = `${app.baseURL}/web/pano.html?scene=${enc('山顶')}&q=a%26b&from=app#hot-2`
+    const title = '青岚谷 & 云海 360°'
+    const opened = `${WEB_VIEW}?url=${enc(address)}&title=${enc(title)}`
+    await app.open(videoView(app.baseURL, { detailPath: asNavigated(opened), type: 'page' }))
+    await page.getByText('查看详情').click()
+
+    await app.expectRoute(WEB_VIEW)
+    // The H5 web view is a full-screen iframe attached to the document body.
+    await expect(page.locator('iframe')).toHaveAttribute('src', address)
+    await expect(page.locator(`uni-page[data-page="${WEB_VIEW.slice(1)}"] .uni-page-head__title`)).toHaveText(title)
+    await app.waitForLog(`加载网页: ${address}`)
+    await app.waitForLog('网页加载完成')
+  })
+})

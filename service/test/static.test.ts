@@ -39,3 +39,21 @@ describe('the built app', () => {
     expect((await service.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
   })
 })
+
+describe('content media and web pages', () => {
+  it('serves feed videos with ranges and the agreement pages', async () => {
+    const video = await service.app.inject({ method: 'GET', url: '/media/promo-1.mp4', headers: { range: 'bytes=0-99' } })
+    expect(video.statusCode).toBe(206)
+    expect(video.headers['content-type']).toBe('video/mp4')
+    expect(video.rawPayload.length).toBe(100)
+    const agreement = await service.app.inject({ method: 'GET', url: '/web/agreement/user.html' })
+    expect(agreement.statusCode).toBe(200)
+    expect(agreement.body).toContain('用户协议')
+  })
+
+  it('does not leave its folders', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/media/..%2f..%2fsrc%2fapp.ts' })
+    expect([403, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('buildService')
+  })
+})

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 //   import { expect, test } from './fixtures'
 //   test('...', async ({ app, page }) => { await app.signIn(); await app.open('/pages/mine/index') })
 //
-// - `service` (per worker): `tsx service/src/server.ts` on a free port with a fresh temporary
+// - `service` (per worker): `tsx service/src/server.ts` on a free port (PORT=0) with a fresh temporary
 //   DATA_DIR and SMS_DEV_CODE=123456; stopped and its folder removed when the worker ends. Tests of one
 //   worker share its database, so use fresh mobiles (signIn() picks one) and do not rely on counts.
 //   `test.use({ freshService: true })` gives each test of a file a service and database of its own.
@@ -24,7 +24,6 @@ import type { Buffer } from 'node:buffer'
 import type { ChildProcess } from 'node:child_process'
 import { spawn } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
@@ -41,6 +40,8 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx')
 const WEB_DIR = join(ROOT, 'dist', 'build', 'h5')
 const TOAST_LOG_KEY = '__voyanta_toasts'
+/** The line the service prints once it listens. */
+const STARTED = /Voyanta 已启动: (http:\/\/\S+?)\/?\s*$/m
 
 export interface ServiceEnvelope<T = unknown> {
   code: number
@@ -81,45 +82,34 @@ export interface PublishVersionOptions {
   changelog?: string
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.unref()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')))
-    })
-  })
-}
-
 function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null
     ? Promise.resolve()
     : new Promise(resolve => child.once('exit', () => resolve()))
 }
 
-/** Starts the service as `npm start` does, on its own port and database. */
+/** Starts the service as `npm start` does, on a port of its own choosing and its own database. */
 export async function startService(): Promise<RunningService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'voyanta-browser-'))
-  const port = await freePort()
-  const baseURL = `http://127.0.0.1:${port}`
   const child = spawn(TSX, ['service/src/server.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATA_DIR: dataDir,
       WEB_DIR,
       SMS_DEV_CODE: SMS_CODE,
+      LOG_LEVEL: process.env.SERVICE_LOG ? 'info' : 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  // Keep the tail of the output for the error message of a service that does not come up.
+  // The tail of the output goes into the error of a service that does not come up.
   let output = ''
+  let baseURL = ''
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-8000)
+    baseURL ||= STARTED.exec(output)?.[1] ?? ''
     if (process.env.SERVICE_LOG)
       process.stderr.write(chunk)
   }
@@ -142,18 +132,19 @@ export async function startService(): Promise<RunningService> {
       await stop()
       throw new Error(`The service exited before answering (code ${child.exitCode ?? child.signalCode}):\n${output}`)
     }
-    try {
-      const reply = await fetch(`${baseURL}/`, { signal: AbortSignal.timeout(2000) })
-      await reply.arrayBuffer()
-      break
-    }
-    catch {
-      if (Date.now() > deadline) {
-        await stop()
-        throw new Error(`The service did not answer at ${baseURL} within 45 s:\n${output}`)
+    if (baseURL) {
+      try {
+        const reply = await fetch(`${baseURL}/`, { signal: AbortSignal.timeout(2000) })
+        await reply.arrayBuffer()
+        break
       }
-      await new Promise(resolve => setTimeout(resolve, 200))
+      catch {}
     }
+    if (Date.now() > deadline) {
+      await stop()
+      throw new Error(`The service did not answer within 45 s:\n${output}`)
+    }
+    await new Promise(resolve => setTimeout(resolve, 100))
   }
   return { baseURL, dataDir, stop }
 }

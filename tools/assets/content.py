@@ -63,9 +63,10 @@ def valley(cv, t, mood='dawn', car=True, seed=1):
         top = 0.645 - 0.22
         # the cabin glides in from the right and docks inside the summit station
         cable_car(ov, (-0.08, top - 0.03), (1.4, 0.16), 0.04, 1.0, 1.0 - t, line='#4A5558')
-        ov.poly([(-0.125, top - 0.035), (-0.08, top - 0.06), (-0.035, top - 0.035)], rgba('#3E4A46'))
-        ov.rect(-0.115, top - 0.036, -0.045, top + 0.01, rgba('#5B6A64'))
-        ov.rect(-0.105, top - 0.026, -0.055, top - 0.012, rgba('#E9D9B8'))
+        ov.poly([(-0.13, top - 0.045), (-0.08, top - 0.075), (-0.03, top - 0.045)], rgba('#3E4A46'))
+        ov.rect(-0.12, top - 0.046, -0.04, top + 0.085, rgba('#5B6A64'))
+        ov.rect(-0.108, top - 0.034, -0.052, top - 0.012, rgba('#E9D9B8'))
+        ov.rect(-0.108, top + 0.0, -0.052, top + 0.008, rgba('#4A5752'))
         ov.apply()
     # foreground shore with reeds on the left
     fr = ridge(cv, 1.02, [(-0.9, 0.2, 0.35, 2.0), (0.95, 0.14, 0.3, 2.0)], seed + 6, rough=0.004)
@@ -289,7 +290,7 @@ def sunset_lake(cv, t, seed=6):
     bob = 0.003 * np.sin(TAU * t * 2)
     rx, ry = -0.06, 0.74 + bob
     ov.poly([(rx - 0.16, ry), (rx + 0.16, ry - 0.01), (rx + 0.15, ry + 0.012), (rx - 0.15, ry + 0.02)], rgba('#2A1E2E'))
-    person(ov, rx + 0.07, ry - 0.002, 0.07, coat='#2A1E2E', hat=True)
+    person(ov, rx + 0.07, ry - 0.002, 0.07, coat='#2A1E2E', hat=True, hat_col='#3A2A3C')
     ov.line([(rx + 0.04, ry - 0.12), (rx + 0.16, ry + 0.06)], rgba('#2A1E2E'), 0.003)
     ov.poly([(rx - 0.08, ry - 0.003), (rx - 0.08, ry - 0.04), (rx - 0.02, ry - 0.045), (rx - 0.02, ry - 0.006)], rgba('#2A1E2E'))
     for k in range(4):
@@ -509,7 +510,7 @@ def stills(names=None):
         print(key, os.path.getsize(path))
 
 
-def videos(names=None, seconds=8, fps=24, crf=25):
+def videos(names=None, seconds=8, fps=24, crf=22):
     os.makedirs(MEDIA, exist_ok=True)
     for key, (scene, W, H, kw) in VIDEOS.items():
         if names and key not in names:

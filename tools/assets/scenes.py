@@ -403,12 +403,12 @@ def bamboo_leaves(ov, t, clusters, seed):
             ov.poly(leaf(cx + sw, cy, ln, ln * 0.2, ang), (int(c[0] * 255), int(c[1] * 255), int(c[2] * 255), 255))
 
 
-def person(ov, x, y, s, coat='#D9534F', hat=False):
+def person(ov, x, y, s, coat='#D9534F', hat=False, hat_col='#D8C18A'):
     ov.ellipse(x, y - 0.8 * s, 0.16 * s, 0.16 * s, rgba('#2A2A2A'))
     ov.poly([(x - 0.22 * s, y - 0.05 * s), (x - 0.16 * s, y - 0.6 * s), (x + 0.16 * s, y - 0.6 * s), (x + 0.22 * s, y - 0.05 * s)], rgba(coat))
     ov.rect(x - 0.14 * s, y - 0.08 * s, x + 0.14 * s, y, rgba('#3A3A3A'))
     if hat:
-        ov.poly([(x - 0.35 * s, y - 0.8 * s), (x, y - 1.12 * s), (x + 0.35 * s, y - 0.8 * s)], rgba('#D8C18A'))
+        ov.poly([(x - 0.35 * s, y - 0.8 * s), (x, y - 1.12 * s), (x + 0.35 * s, y - 0.8 * s)], rgba(hat_col))
 
 
 def to_image(cv, grain=0.0, seed=0):

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 //   import { expect, test } from './fixtures'
 //   test('...', async ({ app, page }) => { await app.signIn(); await app.open('/pages/mine/index') })
 //
-// - `service` (per worker): `tsx service/src/server.ts` on a free port (PORT=0) with a fresh temporary
+// - `service` (per worker): `node --import tsx service/src/server.ts` on a free port (PORT=0) with a fresh temporary
 //   DATA_DIR and SMS_DEV_CODE=123456; stopped and its folder removed when the worker ends. Tests of one
 //   worker share its database, so use fresh mobiles (signIn() picks one) and do not rely on counts.
 //   `test.use({ freshService: true })` gives each test of a file a service and database of its own.
@@ -23,6 +23,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { Buffer } from 'node:buffer'
 import type { ChildProcess } from 'node:child_process'
 import { spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,7 +38,8 @@ export const TENANT_ID = '1'
 export const HOME = '/pages/index/index'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx')
+// One process (no tsx wrapper in between), so a signal reaches the service itself.
+const NODE_TSX = [process.execPath, '--import', 'tsx'] as const
 const WEB_DIR = join(ROOT, 'dist', 'build', 'h5')
 const TOAST_LOG_KEY = '__voyanta_toasts'
 /** The line the service prints once it listens. */
@@ -91,7 +93,7 @@ function exited(child: ChildProcess): Promise<void> {
 /** Starts the service as `npm start` does, on a port of its own choosing and its own database. */
 export async function startService(): Promise<RunningService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'voyanta-browser-'))
-  const child = spawn(TSX, ['service/src/server.ts'], {
+  const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), 'service/src/server.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -115,8 +117,15 @@ export async function startService(): Promise<RunningService> {
   }
   child.stdout!.on('data', keep)
   child.stderr!.on('data', keep)
+  // A worker that ends without its teardown (killed runner, fixture time-out) takes the service along.
+  const killOnExit = () => {
+    child.kill('SIGKILL')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  process.once('exit', killOnExit)
 
   const stop = async () => {
+    process.off('exit', killOnExit)
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM')
       const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
@@ -187,7 +196,7 @@ function runPublishVersion(dataDir: string, options: PublishVersionOptions): Pro
       args.push(String(value))
   }
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, args, { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), ...args], { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'] })
     let output = ''
     child.stdout!.on('data', (chunk: Buffer) => (output += chunk))
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk))

@@ -1,5 +1,8 @@
+import { readFile, rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { current, LOGIN, MINE, SETTING } from './account-helpers'
-import { expect, test } from './fixtures'
+import { expect, TENANT_ID, test } from './fixtures'
 
 test.describe('member centre', () => {
   test('with no token every entry but settings leads to the sign-in page', async ({ app, page }) => {
@@ -38,5 +41,22 @@ test.describe('member centre', () => {
       await page.goBack()
       await app.expectRoute(MINE)
     }
+  })
+
+  test('an avatar whose picture is gone shows the placeholder', async ({ app, page, request }) => {
+    const member = await app.signIn()
+    const picture = await readFile(fileURLToPath(new URL('../../src/static/images/loginLogo.png', import.meta.url)))
+    const upload = await request.post(`${app.baseURL}/app-api/infra/file/upload`, {
+      headers: { 'tenant-id': TENANT_ID, 'Authorization': `Bearer ${member.accessToken}` },
+      multipart: { file: { name: 'avatar.png', mimeType: 'image/png', buffer: picture } },
+    })
+    const address = (await upload.json() as { data: string }).data
+    const { data: profile } = await app.api<{ nickname: string }>('/member/user/get', { token: member })
+    expect((await app.api('/member/user/update', { method: 'PUT', token: member, body: { nickname: profile.nickname, sex: 0, avatar: address } })).code).toBe(0)
+    await rm(join(app.dataDir, 'uploads', address.split('/').pop()!))
+
+    await app.open(MINE)
+    await expect(current(page).locator('.mine__avatar-fallback')).toBeVisible()
+    await expect(current(page).locator('.mine__avatar-fallback img')).toHaveAttribute('src', /avatar-placeholder/)
   })
 })

@@ -18,16 +18,30 @@ export interface FormQuery {
 
 const ID_CARD = 0
 
+// Mini-programs hand query values over still encoded; H5 and the App decode them first.
+function decoded(value: string | undefined): string {
+  if (!value)
+    return ''
+  try {
+    return decodeURIComponent(value)
+  }
+  catch {
+    return value
+  }
+}
+
 /** The form takes the tapped record's values when the query carries a name; an id makes it an edit. */
 export function formFromQuery(query: FormQuery): TravellerForm {
-  if (!query.name)
+  const name = decoded(query.name)
+  if (!name)
     return { name: '', cardType: ID_CARD, cardNo: '', mobile: '' }
+  const id = decoded(query.id)
   return {
-    ...(query.id ? { id: query.id } : {}),
-    name: query.name,
+    ...(id ? { id } : {}),
+    name,
     cardType: ID_CARD,
-    cardNo: query.cardNo ?? '',
-    mobile: query.mobile ?? '',
+    cardNo: decoded(query.cardNo),
+    mobile: decoded(query.mobile),
   }
 }
 

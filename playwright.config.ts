@@ -16,7 +16,7 @@ export default defineConfig({
   forbidOnly: isCI,
   retries: isCI ? 1 : 0,
   // Each worker runs its own service with its own database.
-  workers: isCI ? 2 : 3,
+  workers: 3,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // npm test points PLAYWRIGHT_JSON_OUTPUT_FILE elsewhere to count the results.

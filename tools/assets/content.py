@@ -62,11 +62,17 @@ def valley(cv, t, mood='dawn', car=True, seed=1):
         ov = Ov(cv)
         top = 0.645 - 0.22
         # the cabin glides in from the right and docks inside the summit station
-        cable_car(ov, (-0.08, top - 0.03), (1.4, 0.16), 0.04, 1.0, 1.0 - t, line='#4A5558')
-        ov.poly([(-0.13, top - 0.045), (-0.08, top - 0.075), (-0.03, top - 0.045)], rgba('#3E4A46'))
-        ov.rect(-0.12, top - 0.046, -0.04, top + 0.085, rgba('#5B6A64'))
-        ov.rect(-0.108, top - 0.034, -0.052, top - 0.012, rgba('#E9D9B8'))
-        ov.rect(-0.108, top + 0.0, -0.052, top + 0.008, rgba('#4A5752'))
+        k, cx = 0.7, -0.08
+        cable_car(ov, (cx, top - 0.03 * k), (1.4, 0.16), 0.04, k, 1.0 - t, line='#4A5558')
+
+        def R(x0, y0, x1, y1, col):
+            ov.rect(cx + x0 * k, top + y0 * k, cx + x1 * k, top + y1 * k, rgba(col))
+        R(-0.04, -0.046, 0.04, 0.085, '#8A7A66')
+        ov.poly([(cx + x * k, top + y * k) for x, y in
+                 [(-0.06, -0.04), (-0.048, -0.05), (0, -0.078), (0.048, -0.05), (0.06, -0.04), (0, -0.052)]], rgba('#3C3A38'))
+        R(-0.028, -0.03, 0.028, -0.01, '#F1E2BF')
+        R(-0.028, 0.012, 0.028, 0.03, '#F1E2BF')
+        R(-0.04, 0.0, 0.04, 0.004, '#5E5244')
         ov.apply()
     # foreground shore with reeds on the left
     fr = ridge(cv, 1.02, [(-0.9, 0.2, 0.35, 2.0), (0.95, 0.14, 0.3, 2.0)], seed + 6, rough=0.004)

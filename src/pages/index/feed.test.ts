@@ -1,0 +1,145 @@
+import type { ImageSize } from './feed'
+import type { FeedEntry } from '@/types/content'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { deferred, flush } from '../../../tests/support/fake-uni'
+import {
+  cardImageWidth,
+  contentHeightReport,
+  imageHeightFor,
+  loadFeedPage,
+  servePage,
+  tabEntries,
+  waterfallHeightReport,
+  withImageHeights,
+} from './feed'
+
+function fixedList(length: number): FeedEntry[] {
+  return Array.from({ length }, (_, index) => ({
+    url: `/static/content/cover-${index}.jpg`,
+    title: `条目${index}`,
+    view: index,
+    like: index,
+    avatar: '/static/images/publisher-avatar.png',
+  }))
+}
+
+describe('servePage', () => {
+  it.each([
+    [6, 1, 10, [0, 1, 2, 3, 4, 5]],
+    [6, 2, 10, []],
+    [10, 2, 4, [4, 5, 6, 7]],
+    [10, 3, 4, [8, 9]],
+    [10, 4, 4, []],
+    [4, 1, 4, [0, 1, 2, 3]],
+    [0, 1, 10, []],
+  ])('%d entries, page %d of size %d → ids %j', (length, pageNo, pageSize, ids) => {
+    const list = fixedList(length)
+    const page = servePage(list, pageNo, pageSize)
+    expect(page.map(entry => entry.id)).toEqual(ids)
+    expect(page.map(entry => entry.title)).toEqual(ids.map(id => list[id].title))
+  })
+
+  it('serves copies and leaves the fixed list as it was', () => {
+    const list = fixedList(3)
+    const page = servePage(list, 1, 10)
+    page[0].title = '改过'
+    expect(list[0].title).toBe('条目0')
+    expect(list[0]).not.toHaveProperty('id')
+  })
+})
+
+describe('the fixed feed with the default page size of 10', () => {
+  it.each([
+    [0, [6, 0]],
+    [1, [4, 0]],
+  ])('tab %d serves %j on pages 1 and 2', (tabType, sizes) => {
+    const list = tabEntries(tabType)
+    expect([1, 2].map(pageNo => servePage(list, pageNo, 10).length)).toEqual(sizes)
+  })
+
+  it.each([
+    [0, 'video'],
+    [1, 'content'],
+  ] as const)('every entry of tab %d carries its %s', (tabType, key) => {
+    for (const entry of tabEntries(tabType))
+      expect(entry[key]).toBeTruthy()
+  })
+
+  it('any other tab type serves the videos', () => {
+    expect(tabEntries(7)).toBe(tabEntries(0))
+  })
+})
+
+describe('cover heights', () => {
+  const rpx390 = (rpx: number) => rpx * 390 / 750
+
+  it('the card width is half the window less 20 and 48 design units', () => {
+    expect(cardImageWidth(390, rpx390)).toBeCloseTo(195 - 10.4 - 24.96)
+  })
+
+  it.each([
+    ['twice as wide as high', 400, 200, 150, '75px'],
+    ['square', 300, 300, 150, '150px'],
+    ['portrait', 300, 400, 150, '200px'],
+    ['no width', 0, 200, 150, 'auto'],
+    ['no height', 400, 0, 150, 'auto'],
+    ['unreadable width', Number.NaN, 200, 150, 'auto'],
+  ])('%s (%d×%d, card %d) → %s', (_case, width, height, card, expected) => {
+    expect(imageHeightFor(width, height, card)).toBe(expected)
+  })
+})
+
+describe('withImageHeights', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('measures every cover at the same time and keeps the served order', async () => {
+    const entries = servePage(fixedList(3), 1, 10)
+    const asked: string[] = []
+    const replies = entries.map(() => deferred<ImageSize>())
+    const result = withImageHeights(entries, (src) => {
+      asked.push(src)
+      return replies[asked.length - 1].promise
+    }, 100)
+    await flush()
+    expect(asked).toEqual(entries.map(entry => entry.url))
+    replies[2].resolve({ width: 100, height: 50 })
+    replies[0].resolve({ width: 100, height: 200 })
+    replies[1].resolve({ width: 100, height: 100 })
+    expect((await result).map(entry => [entry.id, entry.imageHeight])).toEqual([[0, '200px'], [1, '100px'], [2, '50px']])
+  })
+
+  it.each([
+    ['the size cannot be read', () => Promise.reject(new Error('getImageInfo:fail')), '获取图片信息失败:'],
+    ['the reply cannot be used', () => Promise.resolve(undefined as unknown as ImageSize), '处理图片信息失败:'],
+  ])('"auto" when %s', async (_case, reader, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const [entry] = await withImageHeights(servePage(fixedList(1), 1, 10), reader, 100)
+    expect(entry.imageHeight).toBe('auto')
+    expect(error).toHaveBeenCalledWith(logged, expect.anything())
+  })
+
+  it('loadFeedPage serves the second page of articles with heights', async () => {
+    const page = await loadFeedPage({ tabType: 1, pageNo: 2, pageSize: 3, cardWidth: 120, readSize: async () => ({ width: 240, height: 180 }) })
+    expect(page.map(entry => [entry.id, entry.imageHeight])).toEqual([[3, '90px']])
+  })
+})
+
+describe('height reports', () => {
+  const metrics = { windowHeight: 844, statusBarHeight: 20, reservedPx: 57.2 }
+
+  it.each([
+    ['a tall list', 2000, true, 2000],
+    ['a short list', 300, true, 806.8],
+    ['an empty list, whatever its height', 2000, false, 806.8],
+  ])('content height: %s', (_case, height, hasEntries, expected) => {
+    expect(contentHeightReport(metrics, height, hasEntries)).toBeCloseTo(expected)
+  })
+
+  it.each([
+    ['tall columns', 1500, true, 1540],
+    ['short columns', 300, true, 766.8],
+    ['no entries', 1500, false, 766.8],
+  ])('waterfall height: %s', (_case, height, hasEntries, expected) => {
+    expect(waterfallHeightReport(metrics, height, hasEntries)).toBeCloseTo(expected)
+  })
+})

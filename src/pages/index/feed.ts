@@ -1,0 +1,116 @@
+import type { FeedEntry } from '@/types/content'
+import { articleEntries, videoEntries } from '@/content/home'
+import { FEED_FOOTER_PX, initialPagerHeight } from './pager'
+
+export const VIDEO_PAGE = '/pages-sub-common/document/video'
+export const ARTICLE_PAGE = '/pages-sub-common/document/article'
+
+/** Card layout, in design units: the column gap and both side gaps. */
+export const CARD_COLUMN_GAP_RPX = 20
+export const CARD_SIDE_GAPS_RPX = 48
+
+/** The fixed entries of a tab: 1 articles, anything else videos. */
+export function tabEntries(tabType: number): readonly FeedEntry[] {
+  return tabType === 1 ? articleEntries : videoEntries
+}
+
+export function documentPage(tabType: number): string {
+  return tabType === 1 ? ARTICLE_PAGE : VIDEO_PAGE
+}
+
+/** One page of a fixed list; each entry is a copy whose `id` is its position in the list. */
+export function servePage(list: readonly FeedEntry[], pageNo: number, pageSize: number): FeedEntry[] {
+  const start = (pageNo - 1) * pageSize
+  const end = Math.min(start + pageSize, list.length)
+  const page: FeedEntry[] = []
+  for (let index = Math.max(start, 0); index < end; index++)
+    page.push({ ...list[index], id: index })
+  return page
+}
+
+/** Width the card picture height is computed for, in pixels. */
+export function cardImageWidth(windowWidth: number, rpxToPx: (rpx: number) => number): number {
+  return windowWidth / 2 - rpxToPx(CARD_COLUMN_GAP_RPX) - rpxToPx(CARD_SIDE_GAPS_RPX)
+}
+
+function readable(value: number): boolean {
+  return Number.isFinite(value) && value > 0
+}
+
+/** "…px" for a picture of known size, "auto" when its size could not be read. */
+export function imageHeightFor(width: number, height: number, cardWidth: number): string {
+  if (!readable(width) || !readable(height))
+    return 'auto'
+  return `${cardWidth * height / width}px`
+}
+
+export interface ImageSize {
+  width: number
+  height: number
+}
+
+export type ImageSizeReader = (src: string) => Promise<ImageSize>
+
+export function readImageSize(src: string): Promise<ImageSize> {
+  return new Promise((resolve, reject) => {
+    uni.getImageInfo({
+      src,
+      success: info => resolve({ width: info.width, height: info.height }),
+      fail: reject,
+    })
+  })
+}
+
+/** Measures every cover at the same time; an entry whose size cannot be had gets "auto". */
+export function withImageHeights(entries: FeedEntry[], readSize: ImageSizeReader, cardWidth: number): Promise<FeedEntry[]> {
+  return Promise.all(entries.map(async (entry) => {
+    try {
+      let size: ImageSize
+      try {
+        size = await readSize(entry.url)
+      }
+      catch (error) {
+        console.error('获取图片信息失败:', error)
+        size = { width: 0, height: 0 }
+      }
+      return { ...entry, imageHeight: imageHeightFor(size.width, size.height, cardWidth) }
+    }
+    catch (error) {
+      console.error('处理图片信息失败:', error)
+      return { ...entry, imageHeight: 'auto' }
+    }
+  }))
+}
+
+export interface FeedQuery {
+  tabType: number
+  pageNo: number
+  pageSize: number
+  cardWidth: number
+  readSize?: ImageSizeReader
+}
+
+/** One page of a tab with its cover heights, in the served order. */
+export function loadFeedPage(query: FeedQuery): Promise<FeedEntry[]> {
+  const page = servePage(tabEntries(query.tabType), query.pageNo, query.pageSize)
+  return withImageHeights(page, query.readSize ?? readImageSize, query.cardWidth)
+}
+
+export interface FeedMetrics {
+  windowHeight: number
+  statusBarHeight: number
+  /** The reserved 110 design units, in pixels. */
+  reservedPx: number
+}
+
+/** Pager height for a new content height of the paging list. */
+export function contentHeightReport(metrics: FeedMetrics, contentHeight: number, hasEntries: boolean): number {
+  const least = initialPagerHeight(metrics.windowHeight, metrics.reservedPx, metrics.statusBarHeight)
+  return Math.max(least, hasEntries ? contentHeight : 0)
+}
+
+/** Pager height once the waterfall has placed everything and its two columns were measured. */
+export function waterfallHeightReport(metrics: FeedMetrics, columnsHeight: number, hasEntries: boolean): number {
+  const least = metrics.windowHeight - metrics.reservedPx - metrics.statusBarHeight
+  return Math.max(least, (hasEntries ? columnsHeight : 0) + FEED_FOOTER_PX)
+}

@@ -1,0 +1,286 @@
+import type { Page } from '@playwright/test'
+import { expect, HOME, test } from './fixtures'
+
+const VIDEO_PAGE = '/pages-sub-common/document/video'
+const ARTICLE_PAGE = '/pages-sub-common/document/article'
+const EMPTY_TEXT = '暂无数据，敬请期待～😊'
+
+/** The query the page shown now was opened with, as the page receives it. */
+async function currentQuery(page: Page): Promise<Record<string, string>> {
+  const hash = await page.evaluate(() => location.hash)
+  const search = hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : ''
+  return Object.fromEntries(new URLSearchParams(search))
+}
+
+function home(page: Page) {
+  return page.locator('uni-page[data-page="pages/index/index"]')
+}
+
+function feed(page: Page, tab: 0 | 1) {
+  return home(page).locator('uni-swiper-item').nth(tab)
+}
+
+async function openHome(app: { open: (path: string) => Promise<void> }, page: Page) {
+  await app.open(HOME)
+  await expect(feed(page, 0).locator('.card')).toHaveCount(6)
+}
+
+test.describe('home page', () => {
+  test('shows the search box, tiles, partner row, promotional videos and the first feed', async ({ app, page }) => {
+    await openHome(app, page)
+    const view = home(page)
+    await expect(view.getByText('搜索景区、线路', { exact: true })).toBeVisible()
+    for (const text of ['旅游', '景点/门票', '酒店/民宿'])
+      await expect(view.locator('.tile').filter({ hasText: text })).toBeVisible()
+    await expect(view.locator('.partner')).toHaveCount(5)
+    for (const partner of await view.locator('.partner').all()) {
+      await expect(partner.locator('img')).toHaveJSProperty('complete', true)
+      await expect(partner).not.toHaveText('')
+    }
+    await expect(view.getByText('美景宣传片', { exact: true })).toBeVisible()
+    await expect(view.locator('.promo-card')).toHaveCount(2)
+    await expect(view.locator('.feed-tabs').getByText('精彩集锦', { exact: true })).toBeVisible()
+    await expect(view.locator('.feed-tabs').getByText('精彩内容', { exact: true })).toBeVisible()
+    await expect(feed(page, 0).locator('.card').first()).toBeInViewport()
+    await expect(page.getByText(EMPTY_TEXT)).toHaveCount(0)
+  })
+
+  for (const [text, route] of [
+    ['旅游', '/pages-sub-travel/travel/index'],
+    ['景点/门票', '/pages-sub-scenic/scenic/index'],
+    ['酒店/民宿', '/pages-sub-hotel/hotel/index'],
+  ]) {
+    test(`the tile ${text} opens ${route}`, async ({ app, page }) => {
+      await app.open(HOME)
+      await home(page).locator('.tile').filter({ hasText: text }).click()
+      await app.expectRoute(route)
+    })
+  }
+
+  test('the search field opens the search page with an empty keyword; the label does nothing', async ({ app, page }) => {
+    await app.open(HOME)
+    await home(page).locator('.search').getByText('搜索', { exact: true }).click()
+    await page.waitForTimeout(300)
+    await app.expectRoute(HOME)
+
+    await home(page).getByText('搜索景区、线路', { exact: true }).click()
+    await app.expectRoute('/pages-sub-travel/search/index')
+    expect(await currentQuery(page)).toEqual({ keyword: '' })
+  })
+
+  test('the web entry opens the web view with the complete address and its title', async ({ app, page }) => {
+    await app.open(HOME)
+    await home(page).locator('.partner').last().click()
+    await app.expectRoute('/pages-sub-common/webview/index')
+    const query = await currentQuery(page)
+    // The web view decodes both values once, as they were encoded by the opener.
+    expect(decodeURIComponent(query.url)).toBe(`${app.baseURL}/web/panorama/index.html?scene=valley&from=home#view=east`)
+    expect(decodeURIComponent(query.title)).toBe('全景青岚')
+  })
+
+  test('a promotional video opens the video view with its query keys', async ({ app, page }) => {
+    await app.open(HOME)
+    await home(page).locator('.promo-card').first().click()
+    await app.expectRoute('/pages-sub-common/videoView/index')
+    const query = await currentQuery(page)
+    expect(decodeURIComponent(query.url)).toBe(`${app.baseURL}/media/promo-1.mp4`)
+    expect(decodeURIComponent(query.detailPath)).toBe('/pages-sub-scenic/scenic/sbyDetail?id=26')
+    expect(query).toMatchObject({ type: 'page', appId: '', wxAppId: '' })
+  })
+})
+
+test.describe('feed tabs', () => {
+  test('tab 0 shows 6 video cards and tab 1 shows 4 article cards', async ({ app, page }) => {
+    await openHome(app, page)
+    await home(page).locator('.feed-tabs').getByText('精彩内容', { exact: true }).click()
+    await expect(feed(page, 1).locator('.card')).toHaveCount(4)
+    await expect(feed(page, 1).locator('.card').first()).toContainText('精彩内容')
+    await expect(feed(page, 1).getByText('没有更多了')).toBeVisible()
+    await expect(feed(page, 0).locator('.card')).toHaveCount(6)
+    await expect(feed(page, 0).locator('.card').first()).toContainText('精彩集锦')
+  })
+
+  test('switching away and back reloads 精彩集锦 without emptying it or flashing the empty view', async ({ app, page }) => {
+    await openHome(app, page)
+    await page.evaluate((emptyText) => {
+      const swiper = document.querySelector('uni-page[data-page="pages/index/index"] uni-swiper')!
+      const first = swiper.querySelectorAll('uni-swiper-item')[0]
+      const watch = { fewest: Infinity, removed: 0, emptySeen: false, samples: 0 }
+      ;(window as unknown as { feedWatch: typeof watch }).feedWatch = watch
+      const look = () => {
+        watch.samples++
+        watch.fewest = Math.min(watch.fewest, first.querySelectorAll('.card').length)
+        if (swiper.textContent?.includes(emptyText))
+          watch.emptySeen = true
+      }
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.removedNodes) {
+            if (node instanceof Element && first.contains(record.target) && (node.matches('.card') || node.querySelector('.card')))
+              watch.removed++
+          }
+        }
+        look()
+      }).observe(swiper, { subtree: true, childList: true, characterData: true, attributes: true })
+      look()
+    }, EMPTY_TEXT)
+
+    const tabs = home(page).locator('.feed-tabs')
+    await tabs.getByText('精彩内容', { exact: true }).click()
+    await expect(feed(page, 1).locator('.card')).toHaveCount(4)
+    await expect(tabs.locator('.feed-tabs__item--active')).toHaveText('精彩内容')
+    const before = await page.evaluate(() => (window as unknown as { feedWatch: { removed: number } }).feedWatch.removed)
+
+    await tabs.getByText('精彩集锦', { exact: true }).click()
+    await expect(tabs.locator('.feed-tabs__item--active')).toHaveText('精彩集锦')
+    // The reload replaces the cards one by one: some old ones go before all six are back.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { feedWatch: { removed: number } }).feedWatch.removed)).toBeGreaterThan(before)
+    await expect(feed(page, 0).locator('.card')).toHaveCount(6)
+    await page.waitForTimeout(500)
+
+    const watch = await page.evaluate(() => (window as unknown as { feedWatch: { fewest: number, emptySeen: boolean, samples: number } }).feedWatch)
+    expect(watch.samples).toBeGreaterThan(1)
+    expect(watch.fewest).toBeGreaterThan(0)
+    expect(watch.emptySeen).toBe(false)
+  })
+
+  test('swiping the pager switches the tab', async ({ app, page }) => {
+    await openHome(app, page)
+    const pager = home(page).locator('uni-swiper')
+    const box = (await pager.boundingBox())!
+    const y = Math.min(box.y + 200, 700)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    const client = await page.context().newCDPSession(page)
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] })
+    for (let x = 320; x >= 60; x -= 20)
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(home(page).locator('.feed-tabs__item--active')).toHaveText('精彩内容')
+    await expect(feed(page, 1).locator('.card')).toHaveCount(4)
+  })
+
+  test('scrolling past 200 px shows the white status band and the top removes it', async ({ app, page }) => {
+    await openHome(app, page)
+    const band = home(page).locator('.home__status-band')
+    await expect(band).toHaveCount(0)
+    await page.evaluate(() => window.scrollTo(0, 200))
+    await page.waitForTimeout(200)
+    await expect(band).toHaveCount(0)
+    await page.evaluate(() => window.scrollTo(0, 201))
+    await expect(band).toHaveCount(1)
+    await expect(band).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect(band).toHaveCount(0)
+  })
+
+  test('the tab titles stay below the top of the screen while the feed scrolls', async ({ app, page }) => {
+    await openHome(app, page)
+    await page.evaluate(() => window.scrollTo(0, 1200))
+    const tabs = home(page).locator('.feed-tabs')
+    await expect.poll(async () => Math.round((await tabs.boundingBox())!.y)).toBe(0)
+    await expect(tabs).toBeInViewport()
+  })
+})
+
+test.describe('feed cards', () => {
+  test('a video card opens the video page with its entry', async ({ app, page }) => {
+    await openHome(app, page)
+    const card = feed(page, 0).locator('.card').first()
+    const title = (await card.locator('.card__title').textContent())!.trim()
+    await card.click()
+    await app.expectRoute(VIDEO_PAGE)
+    const player = page.locator(`uni-page[data-page="${VIDEO_PAGE.slice(1)}"]`)
+    await expect(player.getByText(title, { exact: true })).toBeVisible()
+    await expect(player.getByText('青岚谷官方号', { exact: true })).toBeVisible()
+    await expect(player.locator('video')).toHaveAttribute('src', /\/media\/feed-\d\.mp4$/)
+    await expect(player.locator('.player__avatar img')).toHaveAttribute('src', /publisher-avatar/)
+
+    await player.locator('.player__back').click()
+    await app.expectRoute(HOME)
+  })
+
+  test('tapping the video pauses it with a play mark and plays it again', async ({ app, page }) => {
+    await openHome(app, page)
+    await feed(page, 0).locator('.card').first().click()
+    await app.expectRoute(VIDEO_PAGE)
+    const player = page.locator(`uni-page[data-page="${VIDEO_PAGE.slice(1)}"]`)
+    const video = player.locator('video')
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true)
+    await expect(player.locator('.player__play-mark')).toHaveCount(0)
+
+    await player.locator('.player__surface').click()
+    await expect(player.locator('.player__play-mark')).toBeVisible()
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
+
+    await player.locator('.player__surface').click()
+    await expect(player.locator('.player__play-mark')).toHaveCount(0)
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false)
+  })
+
+  test('an article card opens the article page with its entry', async ({ app, page }) => {
+    await openHome(app, page)
+    await home(page).locator('.feed-tabs').getByText('精彩内容', { exact: true }).click()
+    const card = feed(page, 1).locator('.card').first()
+    await expect(card).toBeVisible()
+    const title = (await card.locator('.card__title').textContent())!.trim()
+    const likes = (await card.locator('.card__likes').textContent())!.trim()
+    await card.click()
+    await app.expectRoute(ARTICLE_PAGE)
+    const article = page.locator(`uni-page[data-page="${ARTICLE_PAGE.slice(1)}"]`)
+    await expect(article.getByText(`📍${title}`, { exact: true })).toBeVisible()
+    await expect(article.getByText('评论 0', { exact: true })).toBeVisible()
+    await expect(article.getByText(`喜欢 ${likes}`, { exact: true })).toBeVisible()
+    await expect(article.locator('.article__content p').first()).not.toBeEmpty()
+    await expect(article.locator('.article__bar')).toBeInViewport()
+
+    await article.locator('.article__back').click()
+    await app.expectRoute(HOME)
+  })
+
+  test('an article body with an event attribute and a script runs neither', async ({ app, page }) => {
+    await openHome(app, page)
+    await home(page).locator('.feed-tabs').getByText('精彩内容', { exact: true }).click()
+    await expect(feed(page, 1).locator('.card')).toHaveCount(4)
+    // The opener hands over whatever entry it holds; give the first article card a hostile body
+    // and let the real card and channel carry it to the article page.
+    const crafted = await page.evaluate(() => {
+      interface Node { component?: { props: Record<string, unknown>, subTree: Node }, children?: unknown }
+      const root = (document.querySelector('#app') as unknown as { __vue_app__: { _instance: { subTree: Node } } }).__vue_app__._instance
+      const found: Record<string, unknown>[][] = []
+      const visit = (node: Node | undefined) => {
+        if (!node || typeof node !== 'object')
+          return
+        const lists = node.component?.props.lists
+        if (Array.isArray(lists) && lists.some(entry => typeof entry?.content === 'string'))
+          found.push(lists)
+        if (node.component)
+          visit(node.component.subTree)
+        if (Array.isArray(node.children))
+          node.children.forEach(child => visit(child as Node))
+      }
+      visit(root.subTree)
+      const entry = found[0]?.[0]
+      if (!entry)
+        return false
+      entry.title = '安全检查'
+      entry.content = '<p>正文第一段</p><img src=x onerror="window.__imgRan=1"><script>window.__scriptRan=1<\/script><p onclick="window.__clickRan=1">正文第二段</p>'
+      return true
+    })
+    expect(crafted).toBe(true)
+    await feed(page, 1).locator('.card').filter({ hasText: '安全检查' }).click()
+    await app.expectRoute(ARTICLE_PAGE)
+    const article = page.locator(`uni-page[data-page="${ARTICLE_PAGE.slice(1)}"]`)
+    await expect(article.getByText('📍安全检查', { exact: true })).toBeVisible()
+    await expect(article.getByText('正文第一段')).toBeVisible()
+    await article.getByText('正文第二段').click()
+    await page.waitForTimeout(500)
+    const ran = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>
+      return [w.__imgRan, w.__scriptRan, w.__clickRan]
+    })
+    expect(ran).toEqual([undefined, undefined, undefined])
+    const content = article.locator('.article__content')
+    await expect(content.locator('script')).toHaveCount(0)
+    await expect(content.locator('[onerror], [onclick]')).toHaveCount(0)
+  })
+})

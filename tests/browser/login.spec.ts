@@ -49,6 +49,24 @@ test.describe('sign-in page', () => {
     await expect(send).toHaveText(/秒后重发$/)
   })
 
+  test('sending does not check the number\'s form: the service refuses it and no countdown starts', async ({ app, page }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/member/auth/send-sms-code'))
+        sent.push(request.postData() ?? '')
+    })
+    const refused = await app.api('/member/auth/send-sms-code', { body: { mobile: '1380013800', scene: 1 } })
+    expect(refused.code).not.toBe(0)
+
+    await app.open(LOGIN)
+    await field(page, '请输入手机号').fill('1380013800')
+    const send = current(page).locator('.login__send')
+    await send.click()
+    await app.expectToast(refused.msg!)
+    expect(sent.map(body => JSON.parse(body))).toEqual([{ mobile: '1380013800', scene: 1 }])
+    await expect(send).toHaveText('发送验证码')
+  })
+
   test('a correct code signs in, leaves the stack and the member centre shows the member', async ({ app, page }) => {
     const mobile = freshMobile()
     await app.open(MINE)

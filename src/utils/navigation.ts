@@ -82,12 +82,3 @@ export function handBackAndGoBack(payload: unknown) {
   handBack(payload)
   uni.navigateBack({ delta: 1 })
 }
-
-/** Navigates back one page, then hands the result over once the page is gone. */
-export function goBackThenHandBack(payload: unknown) {
-  const channel = openerChannel()
-  uni.navigateBack({
-    delta: 1,
-    success: () => handBack(payload, channel),
-  })
-}

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, HOME, test } from './fixtures'
 
 const VIDEO_VIEW = '/pages-sub-common/videoView/index'
@@ -22,6 +23,23 @@ function videoView(baseURL: string, query: Record<string, string> = {}): string 
   return `${VIDEO_VIEW}?${params}`
 }
 
+/** State of the page's video element; kept hold of while another page covers it. */
+function videoState(page: Page) {
+  return page.evaluate(() => {
+    const holder = window as unknown as { __video?: HTMLVideoElement }
+    holder.__video = document.querySelector<HTMLVideoElement>('uni-page[data-page="pages-sub-common/videoView/index"] video') ?? holder.__video
+    const video = holder.__video!
+    return { paused: video.paused, position: video.currentTime, length: video.duration }
+  })
+}
+
+async function waitUntilPlaying(page: Page) {
+  await expect.poll(async () => {
+    const state = await videoState(page)
+    return !state.paused && state.position > 0 && state.length > 0
+  }, { message: 'the video should play' }).toBe(true)
+}
+
 test.describe('video view', () => {
   test('with only a video address it shows the progress bar and no detail row', async ({ app, page }) => {
     await app.open(videoView(app.baseURL))
@@ -42,6 +60,57 @@ test.describe('video view', () => {
     await row.getByText('查看详情').click()
     await app.expectRoute(SCENIC_DETAIL)
     await expect(page).toHaveURL(/sbyDetail\?id=26$/)
+  })
+
+  test('a tap pauses and plays; the detail page pauses it and coming back resumes where it stopped', async ({ app, page }) => {
+    await app.open(videoView(app.baseURL, { detailPath: enc(`${SCENIC_DETAIL}?id=26`), type: 'page' }))
+    await waitUntilPlaying(page)
+    const tapArea = page.locator('.video-view__tap')
+
+    await tapArea.click()
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true)
+    await expect(tapArea.locator('.video-view__play')).toBeVisible()
+    await tapArea.click()
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false)
+    await expect(tapArea.locator('.video-view__play')).toHaveCount(0)
+
+    await page.getByText('查看详情').click()
+    await app.expectRoute(SCENIC_DETAIL)
+    const left = await videoState(page)
+    expect(left.paused).toBe(true)
+
+    await page.goBack()
+    await app.expectRoute(VIDEO_VIEW)
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false)
+    expect((await videoState(page)).position).toBeGreaterThanOrEqual(left.position)
+  })
+
+  test('dragging the bar shows position and length, stops at the ends and seeks on release', async ({ app, page }) => {
+    await app.open(videoView(app.baseURL))
+    await waitUntilPlaying(page)
+    const { length } = await videoState(page)
+    const bar = (await page.locator('.video-view__bar').boundingBox())!
+    const y = bar.y + bar.height / 2
+    const label = page.locator('.video-view__time')
+    const touch = await page.context().newCDPSession(page)
+    const finger = (type: string, x?: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+    const total = `00:${String(Math.floor(length)).padStart(2, '0')}`
+
+    await expect(label).toHaveCount(0)
+    await finger('touchStart', bar.x + bar.width / 2)
+    await finger('touchMove', bar.x + bar.width + 40)
+    await expect(label).toHaveText(`${total} / ${total}`)
+    await finger('touchMove', bar.x - 40)
+    await expect(label).toHaveText(`00:00 / ${total}`)
+    await expect(page.locator('.video-view__fill')).toHaveAttribute('style', /width: 0%/)
+    await finger('touchMove', bar.x + bar.width / 2)
+    await expect(label).toHaveText(new RegExp(`^00:0\\d / ${total}$`))
+    await finger('touchEnd')
+
+    await expect(label).toHaveCount(0)
+    const after = await videoState(page)
+    expect(after.position).toBeGreaterThanOrEqual(length / 2 - 0.5)
+    expect(after.position).toBeLessThan(length / 2 + 1.5)
   })
 
   test('a mini-program detail asks for WeChat, which a browser does not have', async ({ app, page }) => {

@@ -25,6 +25,35 @@ async function openHome(app: { open: (path: string) => Promise<void> }, page: Pa
   await expect(feed(page, 0).locator('.card')).toHaveCount(6)
 }
 
+/**
+ * Changes the first feed entry that carries `key` in the home page's own state, so that tapping
+ * its card hands the changed entry over the real channel.
+ */
+function craftFirstEntry(page: Page, key: 'content' | 'video', patch: Record<string, string>): Promise<boolean> {
+  return page.evaluate(([key, patch]) => {
+    interface Node { component?: { props: Record<string, unknown>, subTree: Node }, children?: unknown }
+    const root = (document.querySelector('#app') as unknown as { __vue_app__: { _instance: { subTree: Node } } }).__vue_app__._instance
+    const found: Record<string, unknown>[][] = []
+    const visit = (node: Node | undefined) => {
+      if (!node || typeof node !== 'object')
+        return
+      const lists = node.component?.props.lists
+      if (Array.isArray(lists) && lists.some(entry => typeof entry?.[key] === 'string'))
+        found.push(lists)
+      if (node.component)
+        visit(node.component.subTree)
+      if (Array.isArray(node.children))
+        node.children.forEach(child => visit(child as Node))
+    }
+    visit(root.subTree)
+    const entry = found[0]?.[0]
+    if (!entry)
+      return false
+    Object.assign(entry, patch)
+    return true
+  }, [key, patch] as const)
+}
+
 test.describe('home page', () => {
   test('shows the search box, tiles, partner row, promotional videos and the first feed', async ({ app, page }) => {
     await openHome(app, page)
@@ -217,6 +246,49 @@ test.describe('feed cards', () => {
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false)
   })
 
+  test('dragging the progress bar shows the times, stops at both ends and seeks on release', async ({ app, page }) => {
+    await openHome(app, page)
+    await feed(page, 0).locator('.card').first().click()
+    await app.expectRoute(VIDEO_PAGE)
+    const player = page.locator(`uni-page[data-page="${VIDEO_PAGE.slice(1)}"]`)
+    const video = player.locator('video')
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.duration > 0 && element.currentTime > 0)).toBe(true)
+    const duration = await video.evaluate((element: HTMLVideoElement) => element.duration)
+    const pad = (value: number) => String(Math.floor(value)).padStart(2, '0')
+    const length = `${pad(duration / 60)}:${pad(duration % 60)}`
+    const bar = (await player.locator('.progress__track').boundingBox())!
+    const y = bar.y + bar.height / 2
+    const touch = await page.context().newCDPSession(page)
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+
+    await send('touchStart', bar.x + bar.width / 2)
+    await expect(player.locator('.player__time')).toBeVisible()
+    await expect(player.getByText('青岚谷官方号', { exact: true })).toHaveCount(0)
+    await send('touchMove', 1)
+    await expect(player.locator('.player__time')).toHaveText(`00:00 / ${length}`)
+    await expect(player.locator('.progress__fill')).toHaveAttribute('style', /width: 0%/)
+    await send('touchMove', 389)
+    await expect(player.locator('.player__time')).toHaveText(`${length} / ${length}`)
+    await expect(player.locator('.progress__fill')).toHaveAttribute('style', /width: 100%/)
+
+    await send('touchMove', bar.x + bar.width / 2)
+    await send('touchEnd')
+    await expect(player.locator('.player__time')).toHaveCount(0)
+    await expect(player.getByText('青岚谷官方号', { exact: true })).toBeVisible()
+    const position = await video.evaluate((element: HTMLVideoElement) => element.currentTime)
+    expect(Math.abs(position - duration / 2)).toBeLessThan(duration * 0.3)
+  })
+
+  test('a video that cannot be played shows "视频加载失败" and the page stays', async ({ app, page }) => {
+    await openHome(app, page)
+    expect(await craftFirstEntry(page, 'video', { video: `${app.baseURL}/media/missing.mp4` })).toBe(true)
+    await feed(page, 0).locator('.card').first().click()
+    await app.expectRoute(VIDEO_PAGE)
+    await app.expectToast('视频加载失败')
+    await app.waitForLog('视频播放错误')
+    await app.expectRoute(VIDEO_PAGE)
+  })
+
   test('an article card opens the article page with its entry', async ({ app, page }) => {
     await openHome(app, page)
     await home(page).locator('.feed-tabs').getByText('精彩内容', { exact: true }).click()
@@ -243,28 +315,9 @@ test.describe('feed cards', () => {
     await expect(feed(page, 1).locator('.card')).toHaveCount(4)
     // The opener hands over whatever entry it holds; give the first article card a hostile body
     // and let the real card and channel carry it to the article page.
-    const crafted = await page.evaluate(() => {
-      interface Node { component?: { props: Record<string, unknown>, subTree: Node }, children?: unknown }
-      const root = (document.querySelector('#app') as unknown as { __vue_app__: { _instance: { subTree: Node } } }).__vue_app__._instance
-      const found: Record<string, unknown>[][] = []
-      const visit = (node: Node | undefined) => {
-        if (!node || typeof node !== 'object')
-          return
-        const lists = node.component?.props.lists
-        if (Array.isArray(lists) && lists.some(entry => typeof entry?.content === 'string'))
-          found.push(lists)
-        if (node.component)
-          visit(node.component.subTree)
-        if (Array.isArray(node.children))
-          node.children.forEach(child => visit(child as Node))
-      }
-      visit(root.subTree)
-      const entry = found[0]?.[0]
-      if (!entry)
-        return false
-      entry.title = '安全检查'
-      entry.content = '<p>正文第一段</p><img src=x onerror="window.__imgRan=1"><script>window.__scriptRan=1<\/script><p onclick="window.__clickRan=1">正文第二段</p>'
-      return true
+    const crafted = await craftFirstEntry(page, 'content', {
+      title: '安全检查',
+      content: '<p>正文第一段</p><img src=x onerror="window.__imgRan=1"><script>window.__scriptRan=1<\/script><p onclick="window.__clickRan=1">正文第二段</p>',
     })
     expect(crafted).toBe(true)
     await feed(page, 1).locator('.card').filter({ hasText: '安全检查' }).click()

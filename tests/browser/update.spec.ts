@@ -89,14 +89,15 @@ test.describe('a full update on Android', () => {
 test.describe('a full update on iOS', () => {
   test.use({ userAgent: IPHONE })
 
-  test('goes to the App Store without a progress dialog and the page stays', async ({ app, page }) => {
+  test('goes to the App Store without a progress dialog; the browser has none, so the page closes', async ({ app, page }) => {
     await app.publishVersion({ platform: 1, version: '1.1.11', url: PACKAGE, mandatory: true })
     await app.open(HOME)
     await app.expectModal('有新版本可用，是否立即更新？')
     await app.confirmModal()
     await app.waitForLog('Open system default browser failed: 当前环境不支持打开应用商店')
-    expect(await app.route()).toBe(UPDATE_PAGE)
+    await app.expectRoute(HOME)
     expect(await progressTitles(page)).toEqual([])
+    expect(await app.seenToasts()).toEqual([])
   })
 })
 

@@ -93,7 +93,7 @@ test.describe('video view', () => {
     const y = bar.y + bar.height / 2
     const label = page.locator('.video-view__time')
     const touch = await page.context().newCDPSession(page)
-    const finger = (type: string, x?: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
     const total = `00:${String(Math.floor(length)).padStart(2, '0')}`
 
     await expect(label).toHaveCount(0)

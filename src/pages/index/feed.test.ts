@@ -1,10 +1,11 @@
 import type { ImageSize } from './feed'
 import type { FeedEntry } from '@/types/content'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { deferred, flush } from '../../../tests/support/fake-uni'
+import { deferred, flush, installFakeUni } from '../../../tests/support/fake-uni'
 import {
   cardImageWidth,
   contentHeightReport,
+  fillPage,
   imageHeightFor,
   loadFeedPage,
   servePage,
@@ -121,6 +122,43 @@ describe('withImageHeights', () => {
   it('loadFeedPage serves the second page of articles with heights', async () => {
     const page = await loadFeedPage({ tabType: 1, pageNo: 2, pageSize: 3, cardWidth: 120, readSize: async () => ({ width: 240, height: 180 }) })
     expect(page.map(entry => [entry.id, entry.imageHeight])).toEqual([[3, '90px']])
+  })
+})
+
+describe('fillPage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('hands the page over and clears the marks', async () => {
+    const fake = installFakeUni()
+    const completed: unknown[] = []
+    const marks = { loading: false, failed: true }
+    const page = servePage(fixedList(2), 1, 10)
+    let loadingWhileLoading = false
+    const result = await fillPage(async () => {
+      loadingWhileLoading = marks.loading
+      return page
+    }, { complete: data => completed.push(data) }, marks)
+    expect(result).toBe(page)
+    expect(completed).toEqual([page])
+    expect(loadingWhileLoading).toBe(true)
+    expect(marks).toEqual({ loading: false, failed: false })
+    expect(fake.callsTo('showToast')).toHaveLength(0)
+  })
+
+  it('a failed load ends the paging as failed and says so', async () => {
+    const fake = installFakeUni()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const completed: unknown[] = []
+    const marks = { loading: false, failed: false }
+    const result = await fillPage(() => Promise.reject(new Error('broken')), { complete: data => completed.push(data) }, marks)
+    expect(result).toBeUndefined()
+    expect(completed).toEqual([false])
+    expect(marks).toEqual({ loading: false, failed: true })
+    expect(error).toHaveBeenCalledWith('加载数据失败:', expect.any(Error))
+    expect(fake.callsTo('showToast').map(call => call.args)).toEqual([{ title: '加载失败，请重试', icon: 'none' }])
   })
 })
 

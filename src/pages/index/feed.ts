@@ -96,6 +96,39 @@ export function loadFeedPage(query: FeedQuery): Promise<FeedEntry[]> {
   return withImageHeights(page, query.readSize ?? readImageSize, query.cardWidth)
 }
 
+export interface PagingTarget {
+  complete: (data: FeedEntry[] | false) => unknown
+}
+
+export interface LoadMarks {
+  loading: boolean
+  failed: boolean
+}
+
+/**
+ * One query of the paging list: hands the loaded page over, or ends the load as failed and
+ * tells the traveller; the entries already shown stay either way.
+ */
+export async function fillPage(load: () => Promise<FeedEntry[]>, paging: PagingTarget, marks: LoadMarks): Promise<FeedEntry[] | undefined> {
+  marks.loading = true
+  marks.failed = false
+  try {
+    const page = await load()
+    await paging.complete(page)
+    return page
+  }
+  catch (error) {
+    console.error('加载数据失败:', error)
+    marks.failed = true
+    paging.complete(false)
+    uni.showToast({ title: '加载失败，请重试', icon: 'none' })
+    return undefined
+  }
+  finally {
+    marks.loading = false
+  }
+}
+
 export interface FeedMetrics {
   windowHeight: number
   statusBarHeight: number

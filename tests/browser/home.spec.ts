@@ -107,6 +107,24 @@ test.describe('home page', () => {
     expect(decodeURIComponent(query.title)).toBe('全景青岚')
   })
 
+  test('a mini-program entry without WeChat says "请安装微信" and stays on the home page', async ({ app, page }) => {
+    await app.open(HOME)
+    const partners = home(page).locator('.partner')
+    for (const index of [0, 1, 2, 3]) {
+      await partners.nth(index).click()
+      await app.expectToast('请安装微信')
+      await app.expectRoute(HOME)
+    }
+  })
+
+  test('the scan icon logs the scanner failure and shows nothing', async ({ app, page }) => {
+    await app.open(HOME)
+    await home(page).locator('.search__scan').click()
+    await app.waitForLog('扫描失败：')
+    await app.expectRoute(HOME)
+    expect(await app.seenToasts()).toEqual([])
+  })
+
   test('a promotional video opens the video view with its query keys', async ({ app, page }) => {
     await app.open(HOME)
     await home(page).locator('.promo-card').first().click()

@@ -3,7 +3,8 @@ const env = import.meta.env
 
 function origin(): string {
   // #ifdef H5
-  if (typeof location !== 'undefined') return location.origin
+  if (typeof location !== 'undefined')
+    return location.origin
   // #endif
   return ''
 }
@@ -14,10 +15,10 @@ export const API_PREFIX = '/app-api'
 export const TENANT_ID: string = env.VITE_TENANT_ID || '1'
 
 export const TERMINAL_CODES = {
-  app: Number(env.VITE_TERMINAL_APP || 31),
+  'app': Number(env.VITE_TERMINAL_APP || 31),
   'mp-weixin': Number(env.VITE_TERMINAL_MP_WEIXIN || 10),
-  web: Number(env.VITE_TERMINAL_WEB || 20),
-  other: Number(env.VITE_TERMINAL_OTHER || 0),
+  'web': Number(env.VITE_TERMINAL_WEB || 20),
+  'other': Number(env.VITE_TERMINAL_OTHER || 0),
 } as const
 
 export const PAY_APP_KEY: string = env.VITE_PAY_APP_KEY || ''

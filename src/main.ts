@@ -1,5 +1,5 @@
-import { createSSRApp } from 'vue'
 import * as Pinia from 'pinia'
+import { createSSRApp } from 'vue'
 import App from './App.vue'
 
 export function createApp() {

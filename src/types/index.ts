@@ -1,4 +1,4 @@
 export * from './app'
+export * from './content'
 export * from './envelope'
 export * from './member'
-export * from './content'

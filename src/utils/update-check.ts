@@ -1,7 +1,7 @@
 import type { AppPlatformCode, AppVersionInfo } from '@/types'
 import { getLatestAppVersion } from '@/api/infra'
 import { getInstalledVersion } from '@/platform/app-runtime'
-import { openPage, OPENER_DATA_EVENT } from '@/utils/navigation'
+import { OPENER_DATA_EVENT, openPage } from '@/utils/navigation'
 import { isNewerVersion } from '@/utils/version'
 
 export const UPDATE_PAGE = '/pages-sub-common/update/index'

@@ -43,3 +43,6 @@ export const PRIVACY_POLICY_URL: string = env.VITE_PRIVACY_POLICY_URL || webUrl(
 export function mediaUrl(name: string): string {
   return `${BASE_URL}/media/${name}`
 }
+
+/** Shown for a member without an avatar, or when the avatar cannot be loaded. */
+export const AVATAR_PLACEHOLDER = '/static/images/avatar-placeholder.png'

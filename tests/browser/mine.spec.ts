@@ -56,7 +56,7 @@ test.describe('member centre', () => {
     await rm(join(app.dataDir, 'uploads', address.split('/').pop()!))
 
     await app.open(MINE)
-    await expect(current(page).locator('.mine__avatar-fallback')).toBeVisible()
-    await expect(current(page).locator('.mine__avatar-fallback img')).toHaveAttribute('src', /avatar-placeholder/)
+    await expect(current(page).locator('.mine__avatar .member-avatar__fallback')).toBeVisible()
+    await expect(current(page).locator('.mine__avatar .member-avatar__fallback img')).toHaveAttribute('src', /avatar-placeholder/)
   })
 })

@@ -75,7 +75,7 @@ uni.addInterceptor('request', {
 /** Shows a failure text: long ones in a dialog, short ones as a plain toast. */
 export function showFailure(text: string) {
   if (Array.from(text).length >= MODAL_MIN_LENGTH)
-    uni.showModal({ title: '提示', content: text, showCancel: false, confirmText: '确定' })
+    uni.showModal({ title: '提示', content: text, showCancel: false, confirmText: '确定', confirmColor: '#298267' })
   else
     uni.showToast({ title: text, icon: 'none' })
 }

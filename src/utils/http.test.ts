@@ -144,7 +144,7 @@ describe('reply handling', () => {
 
   it.each([
     [29, 'showToast', (text: string) => ({ title: text, icon: 'none' })],
-    [30, 'showModal', (text: string) => ({ title: '提示', content: text, showCancel: false, confirmText: '确定' })],
+    [30, 'showModal', (text: string) => ({ title: '提示', content: text, showCancel: false, confirmText: '确定', confirmColor: '#298267' })],
   ] as const)('a %i-character msg goes to %s, 100 ms after hiding the loading indicator', async (length, api, args) => {
     const msg = '库'.repeat(length)
     const body = envelope(1001, null, msg)

@@ -11,6 +11,7 @@ import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { UploadStore } from './infra/files.js'
 import { createLazyRecognizer } from './infra/ocr.js'
 import { infraRoutes } from './infra/routes.js'
@@ -89,6 +90,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
   })
+
+  // Routes declare zod schemas: input is validated by them and replies are written through them,
+  // so a field a reply schema does not name never leaves the service.
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
 
   const db = openDatabase(dbPath === ':memory:' ? dbPath : resolve(REPO_ROOT, dbPath), now())
   app.decorate('db', db)

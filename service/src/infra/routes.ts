@@ -1,16 +1,16 @@
+import type { AppVersionInfo } from '@voyanta/contract'
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Buffer } from 'node:buffer'
-import type { AppVersionInfo } from '../../../src/types/app.js'
 import type { IdCardOcrResult } from '../../../src/types/member.js'
 import type { Db } from '../plugins/db.js'
 import type { ImageType, UploadStore } from './files.js'
 import type { IdCardRecognizer } from './ocr.js'
+import { AppVersionInfoSchema, AppVersionQuerySchema, envelopeOf } from '@voyanta/contract'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, ErrorCode, notFound, ServiceError, unavailable } from '../plugins/errors.js'
-import { parseInput } from '../plugins/validation.js'
 import { absoluteAddress, detectImageType } from './files.js'
 import { AppVersionRepository } from './repository.js'
-import { AppVersionQuerySchema } from './schemas.js'
 
 export interface InfraRoutesOptions {
   db: Db
@@ -71,9 +71,10 @@ export async function infraRoutes(app: FastifyInstance, options: InfraRoutesOpti
     return ok<IdCardOcrResult>({ name: result.name, idCard: result.idCard })
   })
 
-  app.get('/infra/app-version/get', async (request) => {
-    const query = parseInput(AppVersionQuerySchema, request.query)
-    const record = versions.latest(query.platform)
+  app.withTypeProvider<ZodTypeProvider>().get('/infra/app-version/get', {
+    schema: { querystring: AppVersionQuerySchema, response: { 200: envelopeOf(AppVersionInfoSchema) } },
+  }, async (request) => {
+    const record = versions.latest(request.query.platform)
     if (!record)
       throw notFound('暂无版本信息')
     const info: AppVersionInfo = {

@@ -1,11 +1,5 @@
+import { VERSION_NAME } from '@voyanta/contract'
 import { z } from 'zod'
-
-/** Dotted numbers such as 1.1.11. */
-export const VERSION_NAME = /^\d+(?:\.\d+){0,3}$/
-
-export const AppVersionQuerySchema = z.object({
-  platform: z.enum(['1', '2'], { errorMap: () => ({ message: '只能是 1 或 2' }) }).transform(Number),
-})
 
 /** An http(s) address or a path on this service, such as /packages/voyanta-1.1.11.wgt. */
 const downloadUrl = z.string().trim().max(1024).refine((s) => {

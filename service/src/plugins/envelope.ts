@@ -1,12 +1,13 @@
+import type { ServiceEnvelope } from '@voyanta/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServiceEnvelope } from '../../../src/types/envelope.js'
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
 import { ZodError } from 'zod'
 import { ErrorCode, MSG_INTERNAL, ServiceError } from './errors.js'
-import { describeZodError } from './validation.js'
+import { describeZodError, describeZodIssue } from './validation.js'
 
 export const API_PREFIX = '/app-api'
 
-export function ok<T>(data: T): ServiceEnvelope<T> {
+export function ok<T>(data: T): { code: 0, data: T, msg: string } {
   return { code: 0, data, msg: '' }
 }
 
@@ -36,6 +37,9 @@ function classify(error: unknown): { code: number, msg: string } | undefined {
     return { code: error.code, msg: error.message }
   if (error instanceof ZodError)
     return { code: ErrorCode.BadRequest, msg: describeZodError(error) }
+  // Route schemas (querystring, body, params) fail here, one issue per entry.
+  if (hasZodFastifySchemaValidationErrors(error))
+    return { code: ErrorCode.BadRequest, msg: describeZodIssue(error.validation[0]?.params.issue) }
   const fe = error as Partial<FastifyError>
   if (fe && typeof fe.code === 'string' && KNOWN_ERRORS[fe.code])
     return KNOWN_ERRORS[fe.code]
@@ -47,7 +51,8 @@ function classify(error: unknown): { code: number, msg: string } | undefined {
 function send(request: FastifyRequest, reply: FastifyReply, code: number, msg: string, httpStatus: number) {
   // Service calls always answer HTTP 200 and carry the outcome in the envelope;
   // files and pages keep real statuses so downloads can tell a missing package.
-  return reply.code(isApi(request) ? 200 : httpStatus).type('application/json; charset=utf-8').send(failure(code, msg))
+  // Written as it is: a route's reply schema describes its success, not the failure envelope.
+  return reply.code(isApi(request) ? 200 : httpStatus).type('application/json; charset=utf-8').serializer(JSON.stringify).send(failure(code, msg))
 }
 
 /** Every failure, thrown or unmatched, ends as an envelope; nothing leaks a stack. */

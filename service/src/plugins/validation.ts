@@ -29,7 +29,10 @@ export const zhErrorMap: z.ZodErrorMap = (issue) => {
 
 /** "参数错误：mobile 手机号格式不正确" from the first problem found. */
 export function describeZodError(error: z.ZodError): string {
-  const issue = error.issues[0]
+  return describeZodIssue(error.issues[0])
+}
+
+export function describeZodIssue(issue: z.ZodIssue | undefined): string {
   if (!issue)
     return '参数错误'
   const field = issue.path.join('.')

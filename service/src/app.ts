@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
 import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsSender } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
@@ -29,6 +29,11 @@ import { runSeed } from './seed/index.js'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
+    /** Milliseconds since the epoch; tests move it to reach expiry. */
+    now: () => number
+    /** preHandler of routes for signed-in members; sets request.memberId. */
+    requireMember: preHandlerAsyncHookHandler
+    uploads: UploadStore
   }
 }
 
@@ -118,6 +123,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   const uploads = new UploadStore(join(dataDir, 'uploads'))
   const requireMember = createRequireMember(token => auth.checkAccessToken(token))
 
+  app.decorate('now', now)
+  app.decorate('requireMember', requireMember)
+  app.decorate('uploads', uploads)
   app.decorateRequest('memberId', null)
   registerEnvelope(app)
   await app.register(compress, { global: true })

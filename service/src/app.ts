@@ -12,6 +12,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
+import { catalogueRoutes } from './catalogue/routes.js'
 import { UploadStore } from './infra/files.js'
 import { createLazyRecognizer } from './infra/ocr.js'
 import { infraRoutes } from './infra/routes.js'
@@ -133,6 +134,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
 
   await app.register(async (api) => {
     registerTenantCheck(api)
+    await api.register(catalogueRoutes)
     await memberRoutes(api, { db, auth, uploads, requireMember, now })
     await infraRoutes(api, {
       db,

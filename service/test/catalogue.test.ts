@@ -1,6 +1,9 @@
 import type { Banner, Destination, HomeTheme, ProductPage, ProductSummary, SelectedCity, TourTag } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PUBLIC_DIR } from '../src/app.js'
 import { DEPART_CITIES } from '../src/catalogue/seed-data.js'
 import { chinaDate, SALE_DAYS } from '../src/catalogue/seed.js'
 import { call, START, startService } from './helpers.js'
@@ -54,6 +57,23 @@ describe('seeded catalogue', () => {
       OR NOT EXISTS (SELECT 1 FROM tour_comments c WHERE c.product_id = k.product_id)
       OR NOT EXISTS (SELECT 1 FROM tour_refund_rules r WHERE r.product_id = k.product_id)`).all()
     expect(withoutDetails).toEqual([])
+  })
+})
+
+describe('catalogue pictures', () => {
+  it('every picture the catalogue names is a file we serve', async () => {
+    const db = service.app.db
+    const single = db.prepare(`SELECT cover_img AS p FROM tour_products UNION SELECT cover_img FROM tour_themes
+      UNION SELECT cover_img FROM tour_tags UNION SELECT cover_img FROM tour_destinations UNION SELECT pic_url FROM tour_banners
+      UNION SELECT user_avatar FROM tour_comments UNION SELECT cover_img FROM tour_package_includes WHERE cover_img <> ''`).all() as { p: string }[]
+    const lists = db.prepare(`SELECT banner_imgs AS p FROM tour_products UNION SELECT banner_imgs FROM tour_journey_days
+      UNION SELECT images FROM tour_comments`).all() as { p: string }[]
+    const paths = new Set([...single.map(r => r.p), ...lists.flatMap(r => JSON.parse(r.p) as string[])])
+    expect(paths.size).toBeGreaterThan(50)
+    expect([...paths].filter(p => !existsSync(join(PUBLIC_DIR, p)))).toEqual([])
+    const res = await service.app.inject({ method: 'GET', url: [...paths][0]! })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
   })
 })
 

@@ -53,9 +53,9 @@ async function expectShownAfterHide(api: 'showToast' | 'showModal', args: object
   expect(shown()).toEqual([])
   await vi.advanceTimersByTimeAsync(1)
   expect(shown().map(call => call.api)).toEqual([api])
-  expect(shown()[0].args).toEqual(args)
+  expect(shown()[0]!.args).toEqual(args)
   const [hide] = fake.callsTo('hideLoading')
-  expect(shown()[0].at - hide.at).toBe(100)
+  expect(shown()[0]!.at - hide!.at).toBe(100)
 }
 
 beforeEach(async () => {
@@ -85,7 +85,7 @@ describe('request completion', () => {
   it('adds time-out, prefix and identifying headers, which win over the caller\'s', async () => {
     fake.onRequest('/member/user/get', ok())
     await http.request('/member/user/get', 'GET', { id: 7 }, { 'tenant-id': '9', 'Authorization': 'Basic x', 'X-Trace': 't1' })
-    expect(fake.callsTo('request')[0].args).toEqual({
+    expect(fake.callsTo('request')[0]!.args).toEqual({
       url: `${ROOT}/member/user/get`,
       method: 'GET',
       data: { id: 7 },
@@ -101,7 +101,7 @@ describe('request completion', () => {
   ])('prefixes %s once and signs it', async (_, url, sent) => {
     fake.onRequest(() => true, ok())
     await http.get(url)
-    const [call] = fake.callsTo('request')
+    const call = fake.callsTo('request')[0]!
     expect(call.args.url).toBe(sent)
     expect(authOf(call.args)).toBe(bearer(OLD_ACCESS))
   })
@@ -115,7 +115,7 @@ describe('request completion', () => {
   ])('leaves %s as it is, without token or identity', async (_, url) => {
     fake.onRequest(() => true, ok())
     await http.request(url, 'GET', undefined, { 'X-Trace': 't1' })
-    const [sent] = fake.callsTo('request')
+    const sent = fake.callsTo('request')[0]!
     expect(sent.args.url).toBe(url)
     expect(sent.args.header).toEqual({ 'X-Trace': 't1' })
   })
@@ -129,14 +129,14 @@ describe('request completion', () => {
     await load({ storage: {}, systemInfo: { uniPlatform } })
     fake.onRequest(() => true, ok())
     await http.get('/x')
-    expect(fake.callsTo('request')[0].args.header.terminal).toBe(terminal)
+    expect(fake.callsTo('request')[0]!.args.header.terminal).toBe(terminal)
   })
 
   it('sends an empty bearer when signed out', async () => {
     await load({ storage: {} })
     fake.onRequest(() => true, ok())
     await http.get('/x')
-    expect(authOf(fake.callsTo('request')[0].args)).toBe('Bearer ')
+    expect(authOf(fake.callsTo('request')[0]!.args)).toBe('Bearer ')
   })
 
   it.each([
@@ -147,7 +147,7 @@ describe('request completion', () => {
   ])('%s sends its method and data', async (_, call, method, data) => {
     fake.onRequest(() => true, ok())
     await call()
-    const [sent] = fake.callsTo('request')
+    const sent = fake.callsTo('request')[0]!
     expect(sent.args.method).toBe(method)
     expect(sent.args.data).toEqual(data)
   })
@@ -344,7 +344,7 @@ describe('upload', () => {
   ])('sends the file with %s and its own headers', async (_, options, name, formData) => {
     fake.onUpload(() => true, uploaded())
     await expect(http.upload('/infra/file/upload', '/tmp/a.png', options)).resolves.toEqual(envelope(0, '/files/a.png'))
-    expect(fake.callsTo('uploadFile')[0].args).toEqual({
+    expect(fake.callsTo('uploadFile')[0]!.args).toEqual({
       url: `${ROOT}/infra/file/upload`,
       filePath: '/tmp/a.png',
       name,
@@ -362,7 +362,7 @@ describe('upload', () => {
       { progress: 40, totalBytesSent: 400, totalBytesExpectedToSend: 1000 },
       { progress: 100, totalBytesSent: 1000, totalBytesExpectedToSend: 1000 },
     ]
-    events.forEach(event => fake.uploadTasks[0].emitProgress(event))
+    events.forEach(event => fake.uploadTasks[0]!.emitProgress(event))
     held.resolve(uploaded())
     await done
     expect(onProgress.mock.calls).toEqual(events.map(event => [event]))
@@ -372,10 +372,10 @@ describe('upload', () => {
     fake.onUpload(() => true, () => new Promise(() => {}))
     const done = http.upload('/infra/file/upload', '/tmp/a.png').catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(29999)
-    expect(fake.uploadTasks[0].aborted).toBe(false)
+    expect(fake.uploadTasks[0]!.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await done).toEqual(failure({ errMsg: '上传超时' }))
-    expect(fake.uploadTasks[0].aborted).toBe(true)
+    expect(fake.uploadTasks[0]!.aborted).toBe(true)
   })
 
   it('keeps one time-out across a retry after renewal', async () => {
@@ -385,10 +385,10 @@ describe('upload', () => {
     const done = http.upload('/infra/file/upload', '/tmp/a.png', { timeout: 1000 }).catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(999)
     expect(fake.uploadTasks).toHaveLength(2)
-    expect(fake.uploadTasks[1].aborted).toBe(false)
+    expect(fake.uploadTasks[1]!.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await done).toEqual(failure({ errMsg: '上传超时' }))
-    expect(fake.uploadTasks[1].aborted).toBe(true)
+    expect(fake.uploadTasks[1]!.aborted).toBe(true)
   })
 
   it('code 401 shows msg, then renews and uploads again with the new token', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
 import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsSender } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
+import type { OcrPoolSettings } from './ocr/index.js'
 import type { Db } from './plugins/db.js'
 import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { existsSync } from 'node:fs'
@@ -13,7 +14,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { UploadStore } from './infra/files.js'
-import { createLazyRecognizer } from './infra/ocr.js'
+import { createPooledRecognizer } from './infra/ocr.js'
 import { infraRoutes } from './infra/routes.js'
 import { memberRoutes } from './member/routes.js'
 import { MemberAuth } from './member/service.js'
@@ -59,6 +60,8 @@ export interface ServiceOptions {
   /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
   weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
   recognizeIdCard?: IdCardRecognizer
+  /** Pool, queue and time limit of the ID-card recogniser (when recognizeIdCard is not given). */
+  ocr?: Partial<OcrPoolSettings>
   maxUploadBytes?: number
   /** false for silence; otherwise pino settings (a stream captures the output). */
   logger?: false | ServiceLoggerSettings
@@ -131,6 +134,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1 } })
 
+  let recognizeIdCard = options.recognizeIdCard
+  if (!recognizeIdCard) {
+    const ocr = createPooledRecognizer(options.ocr)
+    app.addHook('onClose', () => ocr.close())
+    recognizeIdCard = ocr.recognize
+  }
+
   await app.register(async (api) => {
     registerTenantCheck(api)
     await memberRoutes(api, { db, auth, uploads, requireMember, now })
@@ -138,7 +148,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
       db,
       uploads,
       requireMember,
-      recognizeIdCard: options.recognizeIdCard ?? createLazyRecognizer(),
+      recognizeIdCard,
       maxUploadBytes,
     })
   }, { prefix: API_PREFIX })

@@ -2,6 +2,7 @@ import type { ServiceOptions } from './app.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { REPO_ROOT } from './app.js'
+import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 
 export interface ServerSettings {
   host: string
@@ -40,6 +41,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       smsDevCode: smsDevCode || undefined,
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || 'info' },
+      ocr: {
+        poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
+        queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),
+        timeLimitMs: intFrom(env, 'OCR_TIME_LIMIT_MS', DEFAULT_OCR_SETTINGS.timeLimitMs, 120_000),
+        idleMs: intFrom(env, 'OCR_IDLE_MS', DEFAULT_OCR_SETTINGS.idleMs, 3_600_000),
+      },
     },
   }
 }

@@ -7,9 +7,12 @@ import type { Db } from '../plugins/db.js'
 import type { ImageType, UploadStore } from './files.js'
 import type { IdCardRecognizer } from './ocr.js'
 import { AppVersionInfoSchema, AppVersionQuerySchema, envelopeOf } from '@voyanta/contract'
+import { OcrRefusal } from '../ocr/index.js'
+import { memberOf } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, ErrorCode, notFound, ServiceError, unavailable } from '../plugins/errors.js'
 import { absoluteAddress, detectImageType } from './files.js'
+import { MSG_OCR_UNAVAILABLE, ocrRefusalError } from './ocr.js'
 import { AppVersionRepository } from './repository.js'
 
 export interface InfraRoutesOptions {
@@ -59,12 +62,16 @@ export async function infraRoutes(app: FastifyInstance, options: InfraRoutesOpti
     const { buffer } = await receivePicture(request)
     let result: IdCardOcrResult | null
     try {
-      result = await recognizeIdCard(buffer)
+      result = await recognizeIdCard(buffer, { memberId: memberOf(request) })
     }
     catch (error) {
+      if (error instanceof OcrRefusal) {
+        request.log.warn({ reqId: request.id, reason: error.message }, 'id card recognition refused')
+        throw ocrRefusalError(error.kind)
+      }
       // The message may quote what was read from the card, so only the kind of failure is logged.
       request.log.error({ reqId: request.id, errName: (error as Error)?.name }, 'id card recognition failed')
-      throw unavailable('身份证识别服务不可用')
+      throw unavailable(MSG_OCR_UNAVAILABLE)
     }
     if (!result || !result.name || !result.idCard)
       return ok(null)

@@ -41,12 +41,12 @@ function sendAll(uploads: Array<[token: string, file: Buffer]>) {
   return { arrived, answers }
 }
 
-describe('identity card recognition in the reader threads', () => {
-  it('answers one member while another member\'s picture holds a thread', async () => {
+describe('identity card recognition in the reader processes', () => {
+  it('answers one member while another member\'s picture holds a process', async () => {
     const [a, b] = await serviceWith({ poolSize: 2, timeLimitMs: 60_000 }, 2)
     const { arrived, answers } = sendAll([[a!, picture('spin')], [b!, card('张晓明', '110105199003071239')]])
     expect((await answers[1]!).body).toEqual({ code: 0, data: { name: '张晓明', idCard: '110105199003071239' }, msg: '' })
-    // The service itself still answers while the thread spins.
+    // The service itself still answers while the reader spins.
     expect((await call(service!.app, 'GET', '/app-api/infra/app-version/get?platform=android')).status).toBe(200)
     expect(arrived).toEqual([1])
   })
@@ -69,12 +69,25 @@ describe('identity card recognition in the reader threads', () => {
     expect(arrived).toHaveLength(1)
   })
 
-  it('ends a picture that takes too long, frees its thread and tells the member', async () => {
+  it('ends a picture that takes too long, replaces its process and tells the member', async () => {
+    const [a, b] = await serviceWith({ poolSize: 1, timeLimitMs: 3000 }, 2)
+    expect((await upload(service!.app, OCR, picture('spin'), { token: a })).body).toEqual(TIME_LIMIT)
+    expect((await upload(service!.app, OCR, card('张晓明', '110105199003071239'), { token: b })).body.data).toEqual({ name: '张晓明', idCard: '110105199003071239' })
+  })
+
+  it('answers within the time limit a picture that is still waiting then', async () => {
     const [a, b] = await serviceWith({ poolSize: 1, queueLength: 1, timeLimitMs: 3000 }, 2)
-    const { arrived, answers } = sendAll([[a!, picture('spin')], [b!, card('张晓明', '110105199003071239')]])
-    expect((await answers[0]!).body).toEqual(TIME_LIMIT)
-    expect((await answers[1]!).body.data).toEqual({ name: '张晓明', idCard: '110105199003071239' })
-    expect(arrived).toEqual([0, 1])
+    const { answers } = sendAll([[a!, picture('hang')], [b!, picture('hang')]])
+    const bodies = (await Promise.all(answers)).map(res => res.body)
+    // One was being read and is given up; the other waited the whole time and is refused.
+    expect(bodies).toContainEqual(TIME_LIMIT)
+    expect(bodies.every(body => body.code === 503 && body.data === null)).toBe(true)
+  })
+
+  it('reports a reader process that dies, and reads the next picture', async () => {
+    const [a] = await serviceWith({ poolSize: 1 }, 1)
+    expect((await upload(service!.app, OCR, picture('crash'), { token: a })).body).toEqual({ code: 503, data: null, msg: '身份证识别服务不可用' })
+    expect((await upload(service!.app, OCR, card('李雷', '11010519900307101X'), { token: a })).body.data).toEqual({ name: '李雷', idCard: '11010519900307101X' })
   })
 
   it('answers unavailable when the engine cannot be loaded, and the rest of the service runs', async () => {

@@ -1,5 +1,5 @@
+import type { IdCardOcrResult } from '@voyanta/contract'
 import type { Buffer } from 'node:buffer'
-import type { IdCardOcrResult } from '../../../src/types/member.js'
 import type { OcrPoolSettings, OcrRefusalKind } from '../ocr/index.js'
 import { IdCardReader } from '../ocr/index.js'
 import { ErrorCode, ServiceError } from '../plugins/errors.js'

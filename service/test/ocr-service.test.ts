@@ -2,6 +2,7 @@ import type { IdCardOcrResult } from '../../src/types/member.js'
 import type { OcrPoolSettings } from '../src/ocr/index'
 import type { TestService } from './helpers'
 import { Buffer } from 'node:buffer'
+import { crc32 } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { call, PICTURES, signIn, startService, upload } from './helpers'
 
@@ -9,8 +10,17 @@ const OCR = '/app-api/infra/idCard/ocrIdCard'
 const FAKE_ENGINE = new URL('./fixtures/ocr/fake-reader.ts', import.meta.url).href
 const MISSING_ENGINE = new URL('./fixtures/ocr/missing-engine.ts', import.meta.url).href
 
-/** A PNG-signed upload that tells the stand-in engine what to do. */
-const picture = (command: string) => Buffer.concat([PICTURES.png, Buffer.from(command)])
+/** A whole small PNG whose text chunk tells the stand-in engine what to do. */
+function picture(command: string) {
+  const data = Buffer.from(`ocr\0${command}`)
+  const chunk = Buffer.alloc(12 + data.length)
+  chunk.writeUInt32BE(data.length, 0)
+  chunk.write('tEXt', 4, 'latin1')
+  data.copy(chunk, 8)
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length)
+  const iend = PICTURES.png.length - 12
+  return Buffer.concat([PICTURES.png.subarray(0, iend), chunk, PICTURES.png.subarray(iend)])
+}
 const card = (name: string, idCard: string) => picture(`read:${name}:${idCard}`)
 
 const BUSY = { code: 429, data: null, msg: '上一张照片正在识别，请稍候' }
@@ -62,7 +72,7 @@ describe('identity card recognition in the reader processes', () => {
     expect((await upload(service!.app, OCR, card('李雷', '11010519900307101X'), { token: a })).body.data).toEqual({ name: '李雷', idCard: '11010519900307101X' })
   })
 
-  it('refuses at once when every thread is busy and the queue is full', async () => {
+  it('refuses at once when every reader is busy and the queue is full', async () => {
     const tokens = await serviceWith({ poolSize: 1, queueLength: 2 }, 4)
     const { arrived, answers } = sendAll(tokens.map(token => [token, picture('hang')]))
     expect((await Promise.race(answers)).body).toEqual(QUEUE_FULL)

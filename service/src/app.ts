@@ -39,7 +39,7 @@ declare module 'fastify' {
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
-/** Content media and the web pages the app opens (agreements, panorama). */
+/** Content media, hotel pictures and the web pages the app opens (agreements, panorama). */
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 
 export interface ServiceOptions {
@@ -162,7 +162,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     decorateReply: false,
     setHeaders: noSniff,
   })
-  for (const folder of ['media', 'web']) {
+  for (const folder of ['media', 'hotel', 'web']) {
     await app.register(fastifyStatic, {
       root: join(PUBLIC_DIR, folder),
       prefix: `/${folder}/`,

@@ -31,7 +31,7 @@ export function goBack() {
 /** Back control of a page that restarts the app at home when it is alone on the stack. */
 export function goBackOrRelaunch() {
   if (getCurrentPages().length <= 1)
-    uni.reLaunch({ url: HOME_PATH })
+    uni.reLaunch({ url: Routes.home })
   else
     uni.navigateBack({ delta: 1 })
 }

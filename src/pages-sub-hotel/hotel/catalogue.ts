@@ -1,6 +1,7 @@
 // The featured hotels, fixed content of the build. Pictures are served by the service.
 import { hotelPictureUrl } from '@/config'
 import { Routes } from '@/routes'
+import { withQuery } from '@/utils/query'
 
 export type HotelId = 1 | 2
 
@@ -53,7 +54,7 @@ export interface FilterCard {
 }
 
 const picture = (id: HotelId, kind: string) => hotelPictureUrl(`hotel-${id}-${kind}.webp`)
-const hotelPage = (id: HotelId) => `${Routes.hotelInfo}?id=${id}`
+const hotelPage = (id: HotelId) => withQuery(Routes.hotelInfo, { id })
 
 export const HOTELS: readonly HotelRecord[] = [
   {

@@ -1,4 +1,4 @@
-import type { MemberProfile } from '../../src/types/member.js'
+import type { MemberProfile } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, PICTURES, signIn, startService, upload } from './helpers.js'
@@ -29,6 +29,10 @@ describe('profile update', () => {
     ['angle brackets', { nickname: '<script>', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
     ['a control character', { nickname: '旅\u0007者', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
     ['a line break inside', { nickname: '旅\n者', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
+    ['a right-to-left override', { nickname: '旅者\u202Egnp', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
+    ['a left-to-right isolate', { nickname: '\u2066旅者', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
+    ['zero-width characters only', { nickname: '\u200B\u200C\uFEFF', sex: 1 }, '参数错误：nickname 昵称不能为空'],
+    ['a Hangul filler only', { nickname: '\u3164', sex: 1 }, '参数错误：nickname 昵称不能为空'],
     ['gender 3', { nickname: '旅者', sex: 3 }, '参数错误：sex 只能是 0、1 或 2'],
     ['gender as text', { nickname: '旅者', sex: '1' }, '参数错误：sex 类型不正确'],
     ['no gender', { nickname: '旅者' }, '参数错误：sex 不能为空'],

@@ -1,9 +1,7 @@
 import type { FeedEntry } from '@/types/content'
 import { articleEntries, videoEntries } from '@/content/home'
+import { Routes } from '@/routes'
 import { FEED_FOOTER_PX, initialPagerHeight } from './pager'
-
-export const VIDEO_PAGE = '/pages-sub-common/document/video'
-export const ARTICLE_PAGE = '/pages-sub-common/document/article'
 
 /** Card layout, in design units: the column gap and both side gaps. */
 export const CARD_COLUMN_GAP_RPX = 20
@@ -15,7 +13,7 @@ export function tabEntries(tabType: number): readonly FeedEntry[] {
 }
 
 export function documentPage(tabType: number): string {
-  return tabType === 1 ? ARTICLE_PAGE : VIDEO_PAGE
+  return tabType === 1 ? Routes.feedArticle : Routes.feedVideo
 }
 
 /** One page of a fixed list; each entry is a copy whose `id` is its position in the list. */
@@ -23,8 +21,11 @@ export function servePage(list: readonly FeedEntry[], pageNo: number, pageSize: 
   const start = (pageNo - 1) * pageSize
   const end = Math.min(start + pageSize, list.length)
   const page: FeedEntry[] = []
-  for (let index = Math.max(start, 0); index < end; index++)
-    page.push({ ...list[index], id: index })
+  for (let index = Math.max(start, 0); index < end; index++) {
+    const entry = list[index]
+    if (entry)
+      page.push({ ...entry, id: index })
+  }
   return page
 }
 

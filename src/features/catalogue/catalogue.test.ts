@@ -156,11 +156,11 @@ describe('search history', () => {
   })
 
   describe('in storage', () => {
-    afterEach(() => {
-      vi.unstubAllGlobals()
-    })
     beforeEach(() => {
       installFakeUni()
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
     })
 
     it.each([

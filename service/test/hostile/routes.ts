@@ -103,6 +103,39 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     valid: () => ({ platform: '1' }),
     fields: { platform: 'number' },
   },
+  {
+    method: 'GET',
+    url: '/app-api/infra/tour/banner/list',
+    member: false,
+    in: 'query',
+    valid: () => ({ position: '1' }),
+    fields: { position: 'number' },
+  },
+  {
+    method: 'GET',
+    url: '/app-api/tourgroup/app/group-product/home-hot',
+    member: false,
+    in: 'query',
+    valid: () => ({ pageNo: '1', pageSize: '10', id: '1' }),
+    fields: { pageNo: 'number', pageSize: 'number', id: 'number' },
+  },
+  // Search texts and filters take any text: what names nothing gives an empty page.
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-product/product-page',
+    member: false,
+    in: 'body',
+    valid: () => ({ pageNo: 1, pageSize: 10, keyword: '', depart: '武汉市' }),
+    fields: { pageNo: 'number', pageSize: 'number' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-product/surround-product-list',
+    member: false,
+    in: 'body',
+    valid: () => ({ pageNo: 1, pageSize: 10, depart: '武汉市', latitude: 30.584355, longitude: 114.298572 }),
+    fields: { pageNo: 'number', pageSize: 'number' },
+  },
 ]
 
 /** Routes whose only input is the member's token. */

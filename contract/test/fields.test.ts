@@ -3,7 +3,7 @@ import { PageQuerySchema, personName, recordId } from '../src/fields'
 
 const firstMessage = (result: { success: boolean, error?: { issues: { message: string }[] } }) => result.error?.issues[0]?.message
 
-describe('PageQuerySchema', () => {
+describe('the paging query', () => {
   it.each([
     [{}, { pageNo: 1, pageSize: 10 }],
     [{ pageNo: '3', pageSize: '20' }, { pageNo: 3, pageSize: 20 }],

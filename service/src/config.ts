@@ -10,7 +10,7 @@ import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
-/** Content media and the web pages the app opens (agreements, panorama). */
+/** Content media, hotel pictures and the web pages the app opens (agreements, panorama). */
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 
 export const DEFAULTS = {

@@ -162,7 +162,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     decorateReply: false,
     setHeaders: noSniff,
   })
-  for (const folder of ['media', 'web']) {
+  for (const folder of ['media', 'web', 'catalogue']) {
     await app.register(fastifyStatic, {
       root: join(PUBLIC_DIR, folder),
       prefix: `/${folder}/`,

@@ -19,11 +19,15 @@ import { memberRoutes } from './member/routes.js'
 import { MemberAuth } from './member/service.js'
 import { createConsoleSmsSender } from './member/sms.js'
 import { createUnconfiguredWeixinClient, createWeixinClient } from './member/weixin.js'
+import { tourOrderRoutes } from './order/routes.js'
+import { createPayment, defaultKeyFiles } from './pay/index.js'
+import { payNoticeRoutes, payRoutes } from './pay/routes.js'
 import { createRequireMember } from './plugins/auth.js'
 import { openDatabase } from './plugins/db.js'
 import { API_PREFIX, registerEnvelope } from './plugins/envelope.js'
 import { loggerOptions } from './plugins/logging.js'
 import { registerTenantCheck } from './plugins/tenant.js'
+import { productInfoRoutes } from './product/routes.js'
 import { runSeed } from './seed/index.js'
 
 declare module 'fastify' {
@@ -65,7 +69,16 @@ export interface ServiceOptions {
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
   trustProxy?: boolean
+  /** Key that orders must carry to be paid through this service (the app's payAppKey). */
+  payAppKey?: string
+  /** PEM file of the RSA key order strings are signed with; default: pay/merchant-key.pem in dataDir, created on first start. */
+  payPrivateKeyFile?: string
 }
+
+/** Lower-case words joined by hyphens, 23 characters: the payAppKey the app is built with by default. */
+export const DEFAULT_PAY_APP_KEY = 'voyanta-tour-pay-client'
+/** How often unpaid orders whose time is up are closed, besides on every order read. */
+const CLOSE_SWEEP_MS = 30_000
 
 const DEFAULT_ACCESS_TTL_S = 30 * 60
 const DEFAULT_REFRESH_TTL_S = 30 * 24 * 60 * 60
@@ -128,6 +141,23 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   app.decorate('uploads', uploads)
   app.decorateRequest('memberId', null)
   registerEnvelope(app)
+  const keyFiles = defaultKeyFiles(dataDir)
+  const payment = createPayment(app, {
+    appKey: options.payAppKey ?? DEFAULT_PAY_APP_KEY,
+    privateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : keyFiles.privateKeyFile,
+    createPrivateKey: !options.payPrivateKeyFile,
+    sandboxKeyFile: keyFiles.sandboxKeyFile,
+  })
+  const sweep = setInterval(() => {
+    try {
+      payment.kinds.closeExpired(now())
+    }
+    catch (error) {
+      app.log.error({ err: error }, 'closing expired orders failed')
+    }
+  }, CLOSE_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1 } })
 
@@ -141,7 +171,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
       recognizeIdCard: options.recognizeIdCard ?? createLazyRecognizer(),
       maxUploadBytes,
     })
+    await api.register(productInfoRoutes)
+    await api.register(tourOrderRoutes)
+    await api.register(payRoutes)
   }, { prefix: API_PREFIX })
+  await app.register(payNoticeRoutes, { prefix: API_PREFIX })
 
   const noSniff = (res: { setHeader: (name: string, value: string) => void }) => res.setHeader('X-Content-Type-Options', 'nosniff')
   await app.register(fastifyStatic, {

@@ -40,6 +40,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       smsDevCode: smsDevCode || undefined,
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || 'info' },
+      payAppKey: env.PAY_APP_KEY?.trim() || undefined,
+      payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,
     },
   }
 }

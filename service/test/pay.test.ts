@@ -3,7 +3,7 @@ import type { Params } from '../src/pay/alipay.js'
 import type { TestService } from './helpers.js'
 import { generateKeyPairSync } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_PAY_APP_KEY } from '../src/app.js'
+import { DEFAULTS } from '../src/config.js'
 import { decodeParams, encodeParams, NOTICE_EXCLUDES, REQUEST_EXCLUDES, rsa2Sign, signContent, verifyParams } from '../src/pay/alipay.js'
 import { call, signIn, startService } from './helpers.js'
 
@@ -37,7 +37,7 @@ async function placeOrder(): Promise<Order> {
       dateId: d.dateId,
       buyNumber: 1,
       personList: [{ personId: 1, personName: '成人', unitPrice: d.cents / 100, number: 1, travelersList: [{ linkId: saved.body.data }] }],
-      payAppKey: DEFAULT_PAY_APP_KEY,
+      payAppKey: DEFAULTS.payAppKey,
     },
   })
   return { token, ...res.body.data!, amount: d.cents / 100, dateId: d.dateId }

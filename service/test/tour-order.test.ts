@@ -1,7 +1,7 @@
 import type { CreatedGroupOrder, GroupOrderDetail, OrderConfirmInfo, TourProduct } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_PAY_APP_KEY } from '../src/app.js'
+import { DEFAULTS } from '../src/config.js'
 import { call, signIn, startService } from './helpers.js'
 
 let service: TestService
@@ -54,7 +54,7 @@ function orderBody(d: Departure, people: { personId: number, ids: number[], unit
       number: p.ids.length,
       travelersList: p.ids.map(id => ({ linkId: id, linkName: '林小雨', linkPhone: '13800138000', cardNo: '11010519800101100X', cardType: 0 })),
     })),
-    payAppKey: DEFAULT_PAY_APP_KEY,
+    payAppKey: DEFAULTS.payAppKey,
     ...over,
   }
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify'
 import type { KeyPair } from './keys.js'
 import { join } from 'node:path'
+import fp from 'fastify-plugin'
 import { loadOrCreateKey } from './keys.js'
 import { PayableKinds } from './payables.js'
 import { PayRepository } from './repository.js'
+import { payNoticeRoutes, payRoutes } from './routes.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,19 +15,11 @@ declare module 'fastify' {
 
 /** The app id the order strings and notices carry (the operator's Alipay application). */
 export const ALIPAY_APP_ID = '2021004187630251'
-
-export interface PaymentSettings {
-  /** The key orders must carry to be paid through this service's payment application. */
-  appKey: string
-  /** PEM file of the merchant's RSA private key. */
-  privateKeyFile: string
-  /** Create the merchant key when its file is missing (the default file in the data folder). */
-  createPrivateKey: boolean
-  /** PEM file of the sandbox payer's own key, created when missing. */
-  sandboxKeyFile: string
-}
+/** How often unpaid orders whose time is up are closed, besides on every order read. */
+const CLOSE_SWEEP_MS = 30_000
 
 export interface Payment {
+  /** The key orders must carry to be paid through this service's payment application. */
   appKey: string
   appId: string
   kinds: PayableKinds
@@ -37,22 +30,44 @@ export interface Payment {
   sandbox: KeyPair
 }
 
-export function defaultKeyFiles(dataDir: string) {
-  return {
-    privateKeyFile: join(dataDir, 'pay', 'merchant-key.pem'),
-    sandboxKeyFile: join(dataDir, 'pay', 'sandbox-alipay-key.pem'),
-  }
-}
-
-export function createPayment(app: FastifyInstance, settings: PaymentSettings): Payment {
+/** Payment records, the keys, the payable order kinds and the closing of unpaid orders. */
+export const paymentPlugin = fp(async (app) => {
+  const { config } = app
   const payment: Payment = {
-    appKey: settings.appKey,
+    appKey: config.payAppKey,
     appId: ALIPAY_APP_ID,
     kinds: new PayableKinds(),
     records: new PayRepository(app.db),
-    merchant: loadOrCreateKey(settings.privateKeyFile, settings.createPrivateKey),
-    sandbox: loadOrCreateKey(settings.sandboxKeyFile),
+    // A key file named in the settings must exist; the default one is created on first start.
+    merchant: config.payPrivateKeyFile
+      ? loadOrCreateKey(config.payPrivateKeyFile, false)
+      : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem')),
+    sandbox: loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem')),
   }
   app.decorate('payment', payment)
-  return payment
-}
+
+  const sweep = setInterval(() => {
+    try {
+      payment.kinds.closeExpired(app.now())
+    }
+    catch (error) {
+      app.log.error({ err: error }, 'closing expired orders failed')
+    }
+  }, CLOSE_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+}, { name: 'payment', dependencies: ['config', 'db', 'clock'] })
+
+/** Payment submission and the sandbox payer. */
+export const payPlugin = fp(payRoutes, {
+  name: 'pay',
+  dependencies: ['config', 'db', 'auth', 'payment'],
+  encapsulate: true,
+})
+
+/** Alipay's asynchronous notices. */
+export const payNoticePlugin = fp(payNoticeRoutes, {
+  name: 'pay-notice',
+  dependencies: ['db', 'payment'],
+  encapsulate: true,
+})

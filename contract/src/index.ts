@@ -11,3 +11,5 @@ export * from './pay'
 export * from './rules'
 export * from './tour-order'
 export * from './upload'
+// Both name a page-size cap; the catalogue's applies inside its own schemas.
+export { MAX_PAGE_SIZE } from './rules'

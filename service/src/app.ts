@@ -3,6 +3,7 @@ import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
+import { catalogueRoutes } from './catalogue/routes.js'
 import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
@@ -41,6 +42,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
 
   await app.register(async (api) => {
     await api.register(tenantPlugin)
+    await api.register(catalogueRoutes)
     await api.register(memberPlugin)
     await api.register(infraPlugin)
     await api.register(productInfoPlugin)

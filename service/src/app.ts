@@ -17,8 +17,8 @@ import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
 import { loggerOptions } from './plugins/logging.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
-import { productInfoPlugin } from './product/index.js'
 import { webPlugin } from './plugins/web.js'
+import { productInfoPlugin } from './product/index.js'
 
 export type { ServiceOptions } from './config.js'
 

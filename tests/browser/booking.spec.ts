@@ -55,7 +55,7 @@ async function saveTraveller(app: App, member: SignedIn, name: string, cardNo: s
   expect((await app.api('/member/general/info/create', { token: member, body: { name, cardType: 0, cardNo, mobile: '13800000001' } })).code).toBe(0)
 }
 
-const stripDay = (page: Page, day: string) => {
+function stripDay(page: Page, day: string) {
   const [, m, d] = day.split('-').map(Number)
   return current(page).locator('.route__strip-day').filter({ hasText: `${m}/${d}` }).first()
 }

@@ -137,7 +137,7 @@ test.describe('departure city', () => {
     await expect(pageOf(page, CHOICENESS).locator('.row').first()).toContainText('成都出发')
     const sent = calls.to('/product-page').at(-1)!.params
     expect(sent).toMatchObject({ depart: '成都市', keyword: '' })
-    expect(JSON.parse((await app.storage.get('selectedCity'))!)).toMatchObject({ cityName: '成都市', letter: 'C' })
+    expect(JSON.parse(String(await app.storage.get('selectedCity')))).toMatchObject({ cityName: '成都市', letter: 'C' })
   })
 
   test('a refused position says so and applies the default city', async ({ app, page, context }) => {
@@ -145,7 +145,7 @@ test.describe('departure city', () => {
     await app.open(CHOICENESS)
     await app.expectToast(LOCATE_FAILED)
     await expect(pageOf(page, CHOICENESS).locator('.search__city-name')).toHaveText('武汉市')
-    expect(JSON.parse((await app.storage.get('userLocation'))!)).toEqual({ latitude: 30.584355, longitude: 114.298572 })
+    expect(JSON.parse(String(await app.storage.get('userLocation')))).toEqual({ latitude: 30.584355, longitude: 114.298572 })
 
     await app.storage.remove('selectedCity')
     await app.open(THEME)
@@ -257,12 +257,12 @@ test.describe('search', () => {
       await page.goBack()
       await app.expectRoute(SEARCH)
     }
-    const stored = JSON.parse((await app.storage.get('searchHistory'))!) as string[]
+    const stored = JSON.parse(String(await app.storage.get('searchHistory'))) as string[]
     expect(stored).toEqual(words.slice(1).reverse())
 
     await searchFor(page, '词5')
     await app.expectRoute(RESULTS)
-    expect(JSON.parse((await app.storage.get('searchHistory'))!)).toEqual(stored)
+    expect(JSON.parse(String(await app.storage.get('searchHistory')))).toEqual(stored)
   })
 
   test('blanks do nothing on the search page', async ({ app, page }) => {

@@ -1,7 +1,7 @@
 import type { ProductSummary } from '@voyanta/contract'
-import type { ColumnHeights, ColumnName } from '@/pages/index/waterfall'
+import type { ColumnHeights, ColumnName } from '@/features/feed/waterfall'
 import { getCurrentInstance, nextTick, onBeforeUnmount, ref } from 'vue'
-import { createWaterfall } from '@/pages/index/waterfall'
+import { createWaterfall } from '@/features/feed/waterfall'
 
 /** Class of the two columns that `product-waterfall` draws. */
 export const COLUMN_SELECTOR = '.product-waterfall__column'

@@ -23,6 +23,8 @@ export const DEFAULTS = {
   maxUploadBytes: 5 * 1024 * 1024,
   jsonBodyLimit: 1024 * 1024,
   logLevel: 'info',
+  /** Lower-case words joined by hyphens, 23 characters: the payAppKey the app is built with by default. */
+  payAppKey: 'voyanta-tour-pay-client',
 } as const
 
 /** What a caller (the server, a test) may set; everything has a default below. */
@@ -51,6 +53,10 @@ export interface ServiceOptions {
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
   trustProxy?: boolean
+  /** Key that orders must carry to be paid through this service (the app's payAppKey). */
+  payAppKey?: string
+  /** PEM file of the RSA key order strings are signed with; default: pay/merchant-key.pem in dataDir, created on first start. */
+  payPrivateKeyFile?: string
 }
 
 /** Options with every default applied and checked. */
@@ -71,6 +77,9 @@ export interface ServiceSettings {
   logger: false | ServiceLoggerSettings
   now: () => number
   trustProxy: boolean
+  payAppKey: string
+  /** The merchant key file named by the caller; undefined: the one in dataDir, created when missing. */
+  payPrivateKeyFile: string | undefined
 }
 
 function positiveInt(name: string, value: number) {
@@ -101,6 +110,8 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     logger: options.logger ?? {},
     now: options.now ?? Date.now,
     trustProxy: options.trustProxy ?? false,
+    payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
+    payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
   }
 }
 
@@ -141,6 +152,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       smsDevCode: smsDevCode || undefined,
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
+      payAppKey: env.PAY_APP_KEY?.trim() || undefined,
+      payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,
       ocr: {
         poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
         queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),

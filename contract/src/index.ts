@@ -1,4 +1,7 @@
+export * from './aggregation'
 export * from './app-version'
 export * from './catalogue'
 export * from './city'
 export * from './envelope'
+export * from './order-list'
+export * from './refund'

@@ -22,7 +22,7 @@ export type AggregatedOrderFilter = z.output<typeof AggregatedOrderListBodySchem
 export const AggregatedOrderSchema = z.object({
   orderNo: z.string(),
   orderType: z.number().int(),
-  payOrderId: z.number().int(),
+  payOrderId: z.string(),
   status: z.number().int(),
   refundStatus: z.number().int(),
   paymentAmount: z.number(),

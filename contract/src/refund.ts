@@ -7,23 +7,12 @@ export type RefundReason = typeof REFUND_REASONS[number]
 /** Most proof pictures one request carries. */
 export const MAX_REFUND_PICTURES = 9
 
-/** Traveller refund states: 0 none, 10 under way, 20 refunded, 30 ended without refunding. */
-export const TravelerRefundStatus = { None: 0, Pending: 10, Refunded: 20, Failed: 30 } as const
-/** Order refund states: 0 nothing refunded, 10 some travellers, 20 every traveller. */
-export const OrderRefundStatus = { None: 0, Partly: 10, Fully: 20 } as const
-
-const orderNo = z.string({ required_error: '请提供订单编号', invalid_type_error: '订单编号必须是文本' })
-  .trim()
-  .min(1, '请提供订单编号')
-  .max(64, '订单编号不正确')
+const orderNo = z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确')
 
 /** A traveller id as the app sends it: numeric text (a number is taken too). */
 const travelerId = z.union([z.string(), z.number()], { errorMap: () => ({ message: '出行人编号不正确' }) })
   .transform(String)
   .pipe(z.string().regex(/^[1-9]\d{0,15}$/, '出行人编号不正确').transform(Number))
-
-export const OrderNoQuerySchema = z.object({ orderNo })
-export type OrderNoQuery = z.input<typeof OrderNoQuerySchema>
 
 export const RefundOrderBodySchema = z.object({
   orderNo,

@@ -12,6 +12,8 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
+import { refundProcessing, tourAfterSale } from './after-sale/index.js'
+import { aggregation } from './aggregation/index.js'
 import { UploadStore } from './infra/files.js'
 import { createLazyRecognizer } from './infra/ocr.js'
 import { infraRoutes } from './infra/routes.js'
@@ -65,10 +67,15 @@ export interface ServiceOptions {
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
   trustProxy?: boolean
+  /** Seconds from a refund request until the service settles it. Default 10. */
+  refundDelayS?: number
+  /** 'fail' ends every refund without refunding, to try that path. Default 'success'. */
+  refundResult?: 'success' | 'fail'
 }
 
 const DEFAULT_ACCESS_TTL_S = 30 * 60
 const DEFAULT_REFRESH_TTL_S = 30 * 24 * 60 * 60
+const DEFAULT_REFUND_DELAY_S = 10
 const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const JSON_BODY_LIMIT = 1024 * 1024
 
@@ -87,6 +94,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   const accessTokenTtlS = positiveInt('accessTokenTtlS', options.accessTokenTtlS ?? DEFAULT_ACCESS_TTL_S)
   const refreshTokenTtlS = positiveInt('refreshTokenTtlS', options.refreshTokenTtlS ?? DEFAULT_REFRESH_TTL_S)
   const maxUploadBytes = positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES)
+  const refundDelayS = options.refundDelayS ?? DEFAULT_REFUND_DELAY_S
+  if (!Number.isInteger(refundDelayS) || refundDelayS < 0)
+    throw new Error('refundDelayS must be a whole number of seconds, 0 or more')
   if (options.smsDevCode !== undefined && !/^\d{6}$/.test(options.smsDevCode))
     throw new Error('smsDevCode must be six digits')
 
@@ -128,6 +138,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   app.decorate('uploads', uploads)
   app.decorateRequest('memberId', null)
   registerEnvelope(app)
+  await app.register(refundProcessing, { refundDelayS, refundResult: options.refundResult ?? 'success' })
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1 } })
 
@@ -141,6 +152,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
       recognizeIdCard: options.recognizeIdCard ?? createLazyRecognizer(),
       maxUploadBytes,
     })
+    await api.register(tourAfterSale)
+    await api.register(aggregation)
   }, { prefix: API_PREFIX })
 
   const noSniff = (res: { setHeader: (name: string, value: string) => void }) => res.setHeader('X-Content-Type-Options', 'nosniff')

@@ -19,6 +19,15 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, max = N
   return value
 }
 
+function refundResultFrom(env: NodeJS.ProcessEnv): 'success' | 'fail' {
+  const raw = env.REFUND_RESULT?.trim()
+  if (!raw || raw === 'success')
+    return 'success'
+  if (raw === 'fail')
+    return 'fail'
+  throw new Error(`REFUND_RESULT must be "success" or "fail", got "${raw}"`)
+}
+
 export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || 'data')
 
 /** Settings of a running service, from the environment. */
@@ -39,6 +48,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', 30 * 24 * 60 * 60),
       smsDevCode: smsDevCode || undefined,
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
+      refundDelayS: intFrom(env, 'REFUND_DELAY_S', 10, 7 * 24 * 60 * 60, 0),
+      refundResult: refundResultFrom(env),
       logger: { level: env.LOG_LEVEL || 'info' },
     },
   }

@@ -14,9 +14,9 @@ export interface OrderKind {
   orderType: number
   /**
    * The member's orders that match the filter (tab and name; the orderType is checked by the
-   * caller), newest first, at most `limit` of them.
+   * caller), newest first, at most `limit` of them; `address` makes a stored path absolute.
    */
-  listOrders: (memberId: number, filter: Omit<AggregatedOrderFilter, 'pageNo' | 'pageSize'>, limit: number) => AggregatedOrder[]
+  listOrders: (memberId: number, filter: Omit<AggregatedOrderFilter, 'pageNo' | 'pageSize'>, limit: number, address: (path: string) => string) => AggregatedOrder[]
   /** Runs inside the processor's transaction, after the refund row has its final status. */
   settleRefund: (refund: RefundRow, outcome: RefundOutcome) => void
 }

@@ -174,7 +174,8 @@ export class RefundProcessor {
     const wait = Math.min(MAX_WAIT_MS, Math.max(0, next - this.options.now()))
     this.timer = setTimeout(() => {
       this.timer = undefined
-      this.processDue()
+      if (this.running)
+        this.processDue()
     }, wait)
     this.timer.unref?.()
   }

@@ -1,4 +1,5 @@
 // Which buttons an order row offers, by the order's state (and, in the tour list, the tab).
+import { tourOrderStatusView } from '@/features/tour-order/status'
 
 export type OrderAction = 'cancel' | 'pay' | 'refund' | 'view'
 
@@ -31,13 +32,9 @@ export function tourListTabOf(raw: unknown): TourListTabCode {
   return Number(raw) === TourListTab.History ? TourListTab.History : TourListTab.Unpaid
 }
 
+// Every kind of the all-orders list follows the tour order table here.
 function stateActions(order: OrderState): OrderAction[] {
-  const actions: OrderAction[] = []
-  if (order.status === 10)
-    actions.push('cancel', 'pay')
-  if (order.status === 20 && order.refundStatus !== 20)
-    actions.push('refund')
-  return actions
+  return [...tourOrderStatusView(order.status, order.refundStatus).listActions]
 }
 
 /** Buttons of a tour order list row; "查看详情" only in the history tab. */

@@ -1,4 +1,5 @@
 // Price groups and refund groups of a tour order, built from its `personList`.
+import { mayRefundTraveler } from '@/features/tour-order/status'
 
 export interface OrderTraveler {
   id: number | string
@@ -35,10 +36,6 @@ export interface TravelerGroup {
   travelers: GroupTraveler[]
 }
 
-/** Traveller states that may be chosen for a refund. */
-const REFUNDABLE_TRAVELER = new Set([0, 30])
-
-export const isRefundableTraveler = (traveler: { status: number }) => REFUNDABLE_TRAVELER.has(traveler.status)
 
 function groupOf(person: OrderPerson, travelers: OrderTraveler[], selected: boolean): TravelerGroup {
   return {
@@ -65,7 +62,7 @@ export function priceGroupsOf(personList: OrderPerson[] | null | undefined): Tra
 
 /** The detail's refund sheet: per group only the travellers that may be refunded, none selected. */
 export function refundSheetGroupsOf(personList: OrderPerson[] | null | undefined): TravelerGroup[] {
-  return (personList ?? []).map(p => groupOf(p, (p.travelersList ?? []).filter(isRefundableTraveler), false))
+  return (personList ?? []).map(p => groupOf(p, (p.travelersList ?? []).filter(t => mayRefundTraveler(t.status)), false))
 }
 
 /** Ids of the selected travellers, group by group in order. */

@@ -1,197 +1,51 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
-import type { IdCardRecognizer } from './infra/ocr.js'
-import type { SmsSender } from './member/sms.js'
-import type { WeixinMiniAppClient } from './member/weixin.js'
-import type { Db } from './plugins/db.js'
-import type { ServiceLoggerSettings } from './plugins/logging.js'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
-import { refundProcessing, tourAfterSale } from './after-sale/index.js'
-import { aggregation } from './aggregation/index.js'
-import { UploadStore } from './infra/files.js'
-import { createLazyRecognizer } from './infra/ocr.js'
-import { infraRoutes } from './infra/routes.js'
-import { memberRoutes } from './member/routes.js'
-import { MemberAuth } from './member/service.js'
-import { createConsoleSmsSender } from './member/sms.js'
-import { createUnconfiguredWeixinClient, createWeixinClient } from './member/weixin.js'
-import { createRequireMember } from './plugins/auth.js'
-import { openDatabase } from './plugins/db.js'
-import { API_PREFIX, registerEnvelope } from './plugins/envelope.js'
+import { refundsPlugin, tourAfterSalePlugin } from './after-sale/index.js'
+import { aggregationPlugin } from './aggregation/index.js'
+import { resolveSettings } from './config.js'
+import { infraPlugin } from './infra/index.js'
+import { memberPlugin } from './member/index.js'
+import { authPlugin } from './plugins/auth.js'
+import { clockPlugin } from './plugins/clock.js'
+import { configPlugin } from './plugins/config.js'
+import { dbPlugin } from './plugins/db.js'
+import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
 import { loggerOptions } from './plugins/logging.js'
-import { registerTenantCheck } from './plugins/tenant.js'
-import { runSeed } from './seed/index.js'
+import { tenantPlugin } from './plugins/tenant.js'
+import { uploadsPlugin } from './plugins/uploads.js'
+import { webPlugin } from './plugins/web.js'
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db
-    /** Milliseconds since the epoch; tests move it to reach expiry. */
-    now: () => number
-    /** preHandler of routes for signed-in members; sets request.memberId. */
-    requireMember: preHandlerAsyncHookHandler
-    uploads: UploadStore
-  }
-}
-
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
-export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
-/** Content media and the web pages the app opens (agreements, panorama). */
-export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
-
-export interface ServiceOptions {
-  /** SQLite file; ':memory:' for tests. Default: voyanta.db in dataDir. */
-  dbPath?: string
-  /** Holds the database file and uploads/. Default: data/ at the repository root. */
-  dataDir?: string
-  /** The built H5 app served at /. Default: dist/build/h5 at the repository root. */
-  webDir?: string
-  /** Package files served at /packages/. */
-  packagesDir?: string
-  accessTokenTtlS?: number
-  refreshTokenTtlS?: number
-  /** Every SMS code sent is this value (six digits); for development and tests. */
-  smsDevCode?: string
-  smsSender?: SmsSender
-  /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
-  weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
-  recognizeIdCard?: IdCardRecognizer
-  maxUploadBytes?: number
-  /** false for silence; otherwise pino settings (a stream captures the output). */
-  logger?: false | ServiceLoggerSettings
-  /** Milliseconds since the epoch; tests move it to reach expiry. */
-  now?: () => number
-  trustProxy?: boolean
-  /** Seconds from a refund request until the service settles it. Default 10. */
-  refundDelayS?: number
-  /** 'fail' ends every refund without refunding, to try that path. Default 'success'. */
-  refundResult?: 'success' | 'fail'
-}
-
-const DEFAULT_ACCESS_TTL_S = 30 * 60
-const DEFAULT_REFRESH_TTL_S = 30 * 24 * 60 * 60
-const DEFAULT_REFUND_DELAY_S = 10
-const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024
-const JSON_BODY_LIMIT = 1024 * 1024
-
-function positiveInt(name: string, value: number) {
-  if (!Number.isInteger(value) || value <= 0)
-    throw new Error(`${name} must be a positive whole number`)
-  return value
-}
+export type { ServiceOptions } from './config.js'
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now
-  const dataDir = resolve(REPO_ROOT, options.dataDir ?? 'data')
-  const dbPath = options.dbPath ?? join(dataDir, 'voyanta.db')
-  const webDir = resolve(REPO_ROOT, options.webDir ?? 'dist/build/h5')
-  const packagesDir = resolve(REPO_ROOT, options.packagesDir ?? PACKAGES_DIR)
-  const accessTokenTtlS = positiveInt('accessTokenTtlS', options.accessTokenTtlS ?? DEFAULT_ACCESS_TTL_S)
-  const refreshTokenTtlS = positiveInt('refreshTokenTtlS', options.refreshTokenTtlS ?? DEFAULT_REFRESH_TTL_S)
-  const maxUploadBytes = positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES)
-  const refundDelayS = options.refundDelayS ?? DEFAULT_REFUND_DELAY_S
-  if (!Number.isInteger(refundDelayS) || refundDelayS < 0)
-    throw new Error('refundDelayS must be a whole number of seconds, 0 or more')
-  if (options.smsDevCode !== undefined && !/^\d{6}$/.test(options.smsDevCode))
-    throw new Error('smsDevCode must be six digits')
-
+  const settings = resolveSettings(options)
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(options.logger),
-    bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    logger: settings.logger === false ? false : loggerOptions(settings.logger),
+    bodyLimit: settings.jsonBodyLimit,
+    trustProxy: settings.trustProxy,
   })
 
-  // Routes declare zod schemas: input is validated by them and replies are written through them,
-  // so a field a reply schema does not name never leaves the service.
-  app.setValidatorCompiler(validatorCompiler)
-  app.setSerializerCompiler(serializerCompiler)
-
-  const db = openDatabase(dbPath === ':memory:' ? dbPath : resolve(REPO_ROOT, dbPath), now())
-  app.decorate('db', db)
-  app.addHook('onClose', async () => {
-    db.close()
-  })
-  runSeed(db, now())
-
-  const weixin = !options.weixin
-    ? createUnconfiguredWeixinClient()
-    : 'appId' in options.weixin ? createWeixinClient(options.weixin) : options.weixin
-  const auth = new MemberAuth({
-    db,
-    now,
-    accessTokenTtlS,
-    refreshTokenTtlS,
-    smsSender: options.smsSender ?? createConsoleSmsSender(),
-    smsDevCode: options.smsDevCode,
-    weixin,
-  })
-  const uploads = new UploadStore(join(dataDir, 'uploads'))
-  const requireMember = createRequireMember(token => auth.checkAccessToken(token))
-
-  app.decorate('now', now)
-  app.decorate('requireMember', requireMember)
-  app.decorate('uploads', uploads)
-  app.decorateRequest('memberId', null)
-  registerEnvelope(app)
-  await app.register(refundProcessing, { refundDelayS, refundResult: options.refundResult ?? 'success' })
+  await app.register(configPlugin, settings)
+  await app.register(envelopePlugin)
+  await app.register(clockPlugin)
+  await app.register(dbPlugin)
+  await app.register(authPlugin)
+  await app.register(uploadsPlugin)
+  await app.register(refundsPlugin)
   await app.register(compress, { global: true })
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } })
 
   await app.register(async (api) => {
-    registerTenantCheck(api)
-    await memberRoutes(api, { db, auth, uploads, requireMember, now })
-    await infraRoutes(api, {
-      db,
-      uploads,
-      requireMember,
-      recognizeIdCard: options.recognizeIdCard ?? createLazyRecognizer(),
-      maxUploadBytes,
-    })
-    await api.register(tourAfterSale)
-    await api.register(aggregation)
+    await api.register(tenantPlugin)
+    await api.register(memberPlugin)
+    await api.register(infraPlugin)
+    await api.register(tourAfterSalePlugin)
+    await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
 
-  const noSniff = (res: { setHeader: (name: string, value: string) => void }) => res.setHeader('X-Content-Type-Options', 'nosniff')
-  await app.register(fastifyStatic, {
-    root: uploads.dir,
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    decorateReply: false,
-    setHeaders: noSniff,
-  })
-  await app.register(fastifyStatic, {
-    root: packagesDir,
-    prefix: '/packages/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    decorateReply: false,
-    setHeaders: noSniff,
-  })
-  for (const folder of ['media', 'web', 'catalogue']) {
-    await app.register(fastifyStatic, {
-      root: join(PUBLIC_DIR, folder),
-      prefix: `/${folder}/`,
-      index: 'index.html',
-      list: false,
-      dotfiles: 'deny',
-      decorateReply: false,
-    })
-  }
-  if (existsSync(join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html', list: false, decorateReply: false })
-  }
-  else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Voyanta 应用尚未构建，请先运行 npm run build:h5 再刷新本页。\n'))
-  }
-
+  await app.register(webPlugin)
   return app
 }

@@ -1,7 +1,117 @@
-import type { ServiceOptions } from './app.js'
+import type { IdCardRecognizer } from './infra/ocr.js'
+import type { SmsSender } from './member/sms.js'
+import type { WeixinMiniAppClient } from './member/weixin.js'
+import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
-import { REPO_ROOT } from './app.js'
+import { fileURLToPath } from 'node:url'
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
+/** Content media and the web pages the app opens (agreements, panorama). */
+export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 5180,
+  dataDir: 'data',
+  webDir: 'dist/build/h5',
+  accessTokenTtlS: 30 * 60,
+  refreshTokenTtlS: 30 * 24 * 60 * 60,
+  maxUploadBytes: 5 * 1024 * 1024,
+  jsonBodyLimit: 1024 * 1024,
+  logLevel: 'info',
+  refundDelayS: 10,
+  refundResult: 'success',
+} as const
+
+export type RefundResult = 'success' | 'fail'
+
+/** What a caller (the server, a test) may set; everything has a default below. */
+export interface ServiceOptions {
+  /** SQLite file; ':memory:' for tests. Default: voyanta.db in dataDir. */
+  dbPath?: string
+  /** Holds the database file and uploads/. Default: data/ at the repository root. */
+  dataDir?: string
+  /** The built H5 app served at /. Default: dist/build/h5 at the repository root. */
+  webDir?: string
+  /** Package files served at /packages/. */
+  packagesDir?: string
+  accessTokenTtlS?: number
+  refreshTokenTtlS?: number
+  /** Every SMS code sent is this value (six digits); for development and tests. */
+  smsDevCode?: string
+  smsSender?: SmsSender
+  /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
+  weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
+  recognizeIdCard?: IdCardRecognizer
+  maxUploadBytes?: number
+  /** false for silence; otherwise pino settings (a stream captures the output). */
+  logger?: false | ServiceLoggerSettings
+  /** Milliseconds since the epoch; tests move it to reach expiry. */
+  now?: () => number
+  trustProxy?: boolean
+  /** Seconds from a refund request until the service settles it. */
+  refundDelayS?: number
+  /** 'fail' ends every refund without refunding, to try that path. */
+  refundResult?: RefundResult
+}
+
+/** Options with every default applied and checked. */
+export interface ServiceSettings {
+  dbPath: string
+  dataDir: string
+  webDir: string
+  packagesDir: string
+  accessTokenTtlS: number
+  refreshTokenTtlS: number
+  smsDevCode: string | undefined
+  smsSender: SmsSender | undefined
+  weixin: ServiceOptions['weixin']
+  recognizeIdCard: IdCardRecognizer | undefined
+  maxUploadBytes: number
+  jsonBodyLimit: number
+  logger: false | ServiceLoggerSettings
+  now: () => number
+  trustProxy: boolean
+  refundDelayS: number
+  refundResult: RefundResult
+}
+
+function positiveInt(name: string, value: number) {
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number`)
+  return value
+}
+
+export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
+  const dataDir = resolve(REPO_ROOT, options.dataDir ?? DEFAULTS.dataDir)
+  const dbPath = options.dbPath ?? join(dataDir, 'voyanta.db')
+  if (options.smsDevCode !== undefined && !/^\d{6}$/.test(options.smsDevCode))
+    throw new Error('smsDevCode must be six digits')
+  const refundDelayS = options.refundDelayS ?? DEFAULTS.refundDelayS
+  if (!Number.isInteger(refundDelayS) || refundDelayS < 0)
+    throw new Error('refundDelayS must be a whole number of seconds, 0 or more')
+  return {
+    dataDir,
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(REPO_ROOT, dbPath),
+    webDir: resolve(REPO_ROOT, options.webDir ?? DEFAULTS.webDir),
+    packagesDir: resolve(REPO_ROOT, options.packagesDir ?? PACKAGES_DIR),
+    accessTokenTtlS: positiveInt('accessTokenTtlS', options.accessTokenTtlS ?? DEFAULTS.accessTokenTtlS),
+    refreshTokenTtlS: positiveInt('refreshTokenTtlS', options.refreshTokenTtlS ?? DEFAULTS.refreshTokenTtlS),
+    smsDevCode: options.smsDevCode,
+    smsSender: options.smsSender,
+    weixin: options.weixin,
+    recognizeIdCard: options.recognizeIdCard,
+    maxUploadBytes: positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULTS.maxUploadBytes),
+    jsonBodyLimit: DEFAULTS.jsonBodyLimit,
+    logger: options.logger ?? {},
+    now: options.now ?? Date.now,
+    trustProxy: options.trustProxy ?? false,
+    refundDelayS,
+    refundResult: options.refundResult ?? DEFAULTS.refundResult,
+  }
+}
 
 export interface ServerSettings {
   host: string
@@ -19,7 +129,7 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, max = N
   return value
 }
 
-function refundResultFrom(env: NodeJS.ProcessEnv): 'success' | 'fail' {
+function refundResultFrom(env: NodeJS.ProcessEnv): RefundResult {
   const raw = env.REFUND_RESULT?.trim()
   if (!raw || raw === 'success')
     return 'success'
@@ -28,7 +138,7 @@ function refundResultFrom(env: NodeJS.ProcessEnv): 'success' | 'fail' {
   throw new Error(`REFUND_RESULT must be "success" or "fail", got "${raw}"`)
 }
 
-export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || 'data')
+export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || DEFAULTS.dataDir)
 
 /** Settings of a running service, from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -37,20 +147,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const appSecret = env.WX_MINI_APP_SECRET?.trim()
   const smsDevCode = env.SMS_DEV_CODE?.trim()
   return {
-    host: env.HOST || '127.0.0.1',
+    host: env.HOST || DEFAULTS.host,
     // 0 lets the system pick a free port; the started line names the one taken.
-    port: intFrom(env, 'PORT', 5180, 65535, 0),
+    port: intFrom(env, 'PORT', DEFAULTS.port, 65535, 0),
     service: {
       dataDir,
       dbPath: join(dataDir, 'voyanta.db'),
-      webDir: resolve(REPO_ROOT, env.WEB_DIR || 'dist/build/h5'),
-      accessTokenTtlS: intFrom(env, 'ACCESS_TOKEN_TTL_S', 30 * 60),
-      refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', 30 * 24 * 60 * 60),
+      webDir: resolve(REPO_ROOT, env.WEB_DIR || DEFAULTS.webDir),
+      accessTokenTtlS: intFrom(env, 'ACCESS_TOKEN_TTL_S', DEFAULTS.accessTokenTtlS),
+      refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', DEFAULTS.refreshTokenTtlS),
       smsDevCode: smsDevCode || undefined,
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
-      refundDelayS: intFrom(env, 'REFUND_DELAY_S', 10, 7 * 24 * 60 * 60, 0),
+      refundDelayS: intFrom(env, 'REFUND_DELAY_S', DEFAULTS.refundDelayS, 7 * 24 * 60 * 60, 0),
       refundResult: refundResultFrom(env),
-      logger: { level: env.LOG_LEVEL || 'info' },
+      logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { MemberProfile } from '../../src/types/member.js'
+import type { MemberProfile } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, PICTURES, signIn, startService, upload } from './helpers.js'

@@ -3,8 +3,8 @@ import fp from 'fastify-plugin'
 import { OrderKinds } from './kinds.js'
 import { RefundLedger, RefundProcessor } from './refunds.js'
 import { tourAfterSaleRoutes } from './routes.js'
-import { TourAfterSaleRepository } from './tour-repository.js'
 import { TourAfterSale } from './tour.js'
+import { TourAfterSaleRepository } from './tour-repository.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,25 +15,18 @@ declare module 'fastify' {
   }
 }
 
-export interface RefundProcessingOptions {
-  /** Seconds from a refund request to its settlement. */
-  refundDelayS: number
-  /** 'fail' ends every refund without refunding. */
-  refundResult: 'success' | 'fail'
-}
-
 /**
  * The order kinds and the refund processor, shared by every order domain (tours, tickets):
  * each registers its kind and records its refunds in the ledger.
  */
-export const refundProcessing = fp(async (app: FastifyInstance, options: RefundProcessingOptions) => {
+export const refundsPlugin = fp(async (app: FastifyInstance) => {
   const kinds = new OrderKinds()
   const processor = new RefundProcessor({
     db: app.db,
     kinds,
     now: app.now,
-    delayMs: options.refundDelayS * 1000,
-    result: options.refundResult,
+    delayMs: app.config.refundDelayS * 1000,
+    result: app.config.refundResult,
     log: app.log,
   })
   app.decorate('orderKinds', kinds)
@@ -41,11 +34,17 @@ export const refundProcessing = fp(async (app: FastifyInstance, options: RefundP
   app.decorate('refundProcessor', processor)
   app.addHook('onReady', async () => processor.start())
   app.addHook('onClose', async () => processor.stop())
-}, { name: 'refund-processing' })
+}, { name: 'refunds', dependencies: ['config', 'db', 'clock'] })
 
-/** Tour order lists, cancellation and refunds. */
-export async function tourAfterSale(app: FastifyInstance) {
+async function tourAfterSale(app: FastifyInstance) {
   const tour = new TourAfterSale(app.db, new TourAfterSaleRepository(app.db), app.refundLedger, app.refundProcessor, app.now)
   app.orderKinds.register(tour.kind())
   await app.register(tourAfterSaleRoutes, { tour })
 }
+
+/** Tour order lists, cancellation and refunds. */
+export const tourAfterSalePlugin = fp(tourAfterSale, {
+  name: 'tour-after-sale',
+  dependencies: ['config', 'db', 'clock', 'auth', 'uploads', 'refunds'],
+  encapsulate: true,
+})

@@ -1,2 +1,9 @@
-// The all-orders list over the order kinds registered with the after-sale plugin.
-export { aggregationRoutes as aggregation } from './routes.js'
+import fp from 'fastify-plugin'
+import { aggregationRoutes } from './routes.js'
+
+/** The all-orders list over the order kinds registered with the refunds plugin. */
+export const aggregationPlugin = fp(aggregationRoutes, {
+  name: 'aggregation',
+  dependencies: ['auth', 'refunds'],
+  encapsulate: true,
+})

@@ -1,48 +1,60 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
-import type { CommonInfo, MemberProfile, PageResult } from '../../../src/types/member.js'
-import type { UploadStore } from '../infra/files.js'
-import type { Db } from '../plugins/db.js'
+import type { CommonInfo, MemberProfile } from '@voyanta/contract'
+import type { FastifyInstance } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { CommonInfoRow, MemberRow } from './repository.js'
-import type { MemberAuth } from './service.js'
-import { absoluteAddress } from '../infra/files.js'
-import { memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
-import { ok } from '../plugins/envelope.js'
-import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
-import { parseInput } from '../plugins/validation.js'
-import { CommonInfoRepository } from './repository.js'
 import {
+  AuthTokensSchema,
+  CommonInfoSchema,
   CreateCommonInfoBodySchema,
   DeleteCommonInfoQuerySchema,
+  envelopeOf,
+  maskMobile,
+  MemberProfileSchema,
   PageQuerySchema,
-  RefreshTokenInputSchema,
+  pageResultOf,
+  RefreshTokenQuerySchema,
   SendSmsCodeBodySchema,
   SmsLoginBodySchema,
   UpdateCommonInfoBodySchema,
   UpdateProfileBodySchema,
   WeixinMiniAppLoginBodySchema,
-} from './schemas.js'
-
-export interface MemberRoutesOptions {
-  db: Db
-  auth: MemberAuth
-  uploads: UploadStore
-  requireMember: preHandlerAsyncHookHandler
-  now: () => number
-}
-
-/** 138****0000 for an 11-digit number; anything else as it is. */
-export const maskMobile = (mobile: string) => /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+} from '@voyanta/contract'
+import { z } from 'zod'
+import { absoluteAddress } from '../infra/files.js'
+import { memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
+import { ok } from '../plugins/envelope.js'
+import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
+import { CommonInfoRepository } from './repository.js'
+import { MemberAuth } from './service.js'
+import { createConsoleSmsSender } from './sms.js'
+import { createUnconfiguredWeixinClient, createWeixinClient } from './weixin.js'
 
 const MSG_COMMON_INFO_MISSING = '常用信息不存在'
+
+const done = { 200: envelopeOf(z.boolean()) }
 
 function toCommonInfo(row: CommonInfoRow): CommonInfo {
   return { id: row.id, name: row.name, cardType: row.card_type, cardNo: row.card_no, mobile: row.mobile }
 }
 
-export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOptions) {
-  const { auth, uploads, requireMember, now } = options
-  const infos = new CommonInfoRepository(options.db)
-  const guarded = { preHandler: requireMember }
+/** Sign-in, the member's profile and his saved travellers. */
+export async function memberRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<ZodTypeProvider>()
+  const { db, now, uploads, requireMember } = app
+  const settings = app.config
+  const weixin = !settings.weixin
+    ? createUnconfiguredWeixinClient()
+    : 'appId' in settings.weixin ? createWeixinClient(settings.weixin) : settings.weixin
+  const auth = new MemberAuth({
+    db,
+    now: () => now(),
+    accessTokenTtlS: settings.accessTokenTtlS,
+    refreshTokenTtlS: settings.refreshTokenTtlS,
+    smsSender: settings.smsSender ?? createConsoleSmsSender(),
+    smsDevCode: settings.smsDevCode,
+    weixin,
+  })
+  const infos = new CommonInfoRepository(db)
 
   const profileOf = (member: MemberRow, toAbsolute: (a: string) => string): MemberProfile => ({
     id: member.id,
@@ -61,41 +73,54 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     return member
   }
 
-  app.post('/member/auth/send-sms-code', async (request) => {
-    const body = parseInput(SendSmsCodeBodySchema, request.body)
-    await auth.sendSmsCode(body.mobile, body.scene, request.ip)
+  app.post('/member/auth/send-sms-code', {
+    schema: { body: SendSmsCodeBodySchema, response: done },
+  }, async (request) => {
+    await auth.sendSmsCode(request.body.mobile, request.body.scene, request.ip)
     return ok(true)
   })
 
-  app.post('/member/auth/sms-login', async (request) => {
-    const body = parseInput(SmsLoginBodySchema, request.body)
-    return ok(auth.smsLogin(body.mobile, body.code))
+  app.post('/member/auth/sms-login', {
+    schema: { body: SmsLoginBodySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
+  }, async (request) => {
+    return ok(auth.smsLogin(request.body.mobile, request.body.code))
   })
 
-  app.post('/member/auth/weixin-mini-app-login', async (request) => {
-    const body = parseInput(WeixinMiniAppLoginBodySchema, request.body)
-    return ok(await auth.weixinMiniAppLogin(body.phoneCode, body.loginCode))
+  app.post('/member/auth/weixin-mini-app-login', {
+    schema: { body: WeixinMiniAppLoginBodySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
+  }, async (request) => {
+    return ok(await auth.weixinMiniAppLogin(request.body.phoneCode, request.body.loginCode))
   })
 
   // The app puts the token in the query and repeats it in a header.
-  app.post('/member/auth/refresh-token', async (request) => {
-    const query = parseInput(RefreshTokenInputSchema, request.query)
+  app.post('/member/auth/refresh-token', {
+    schema: { querystring: RefreshTokenQuerySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
+  }, async (request) => {
     const header = request.headers['refresh-token']
-    const token = query.refreshToken || (typeof header === 'string' ? header.trim() : '')
+    const token = request.query.refreshToken || (typeof header === 'string' ? header.trim() : '')
     return ok(auth.refresh(token))
   })
 
-  app.post('/member/auth/logoff-user', guarded, async (request) => {
+  app.post('/member/auth/logoff-user', {
+    onRequest: requireMember,
+    schema: { response: done },
+  }, async (request) => {
     auth.members.remove(memberOf(request))
     return ok(true)
   })
 
-  app.get('/member/user/get', guarded, async (request) => {
+  app.get('/member/user/get', {
+    onRequest: requireMember,
+    schema: { response: { 200: envelopeOf(MemberProfileSchema) } },
+  }, async (request) => {
     return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(request, a)))
   })
 
-  app.put('/member/user/update', guarded, async (request) => {
-    const body = parseInput(UpdateProfileBodySchema, request.body)
+  app.put('/member/user/update', {
+    onRequest: requireMember,
+    schema: { body: UpdateProfileBodySchema, response: done },
+  }, async (request) => {
+    const body = request.body
     const memberId = memberOf(request)
     signedInMember(memberId)
     let avatar: string | undefined
@@ -109,28 +134,36 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     return ok(true)
   })
 
-  app.get('/member/general/info/page', guarded, async (request) => {
-    const query = parseInput(PageQuerySchema, request.query)
-    const { rows, total } = infos.page(memberOf(request), (query.pageNo - 1) * query.pageSize, query.pageSize)
-    const page: PageResult<CommonInfo> = { list: rows.map(toCommonInfo), total }
-    return ok(page)
+  app.get('/member/general/info/page', {
+    onRequest: requireMember,
+    schema: { querystring: PageQuerySchema, response: { 200: envelopeOf(pageResultOf(CommonInfoSchema)) } },
+  }, async (request) => {
+    const { pageNo, pageSize } = request.query
+    const { rows, total } = infos.page(memberOf(request), (pageNo - 1) * pageSize, pageSize)
+    return ok({ list: rows.map(toCommonInfo), total })
   })
 
-  app.post('/member/general/info/create', guarded, async (request) => {
-    const body = parseInput(CreateCommonInfoBodySchema, request.body)
-    return ok(infos.create(memberOf(request), body, now()))
+  app.post('/member/general/info/create', {
+    onRequest: requireMember,
+    schema: { body: CreateCommonInfoBodySchema, response: { 200: envelopeOf(z.number().int()) } },
+  }, async (request) => {
+    return ok(infos.create(memberOf(request), request.body, now()))
   })
 
-  app.post('/member/general/info/update', guarded, async (request) => {
-    const body = parseInput(UpdateCommonInfoBodySchema, request.body)
-    if (!infos.update(memberOf(request), body.id, body, now()))
+  app.post('/member/general/info/update', {
+    onRequest: requireMember,
+    schema: { body: UpdateCommonInfoBodySchema, response: done },
+  }, async (request) => {
+    if (!infos.update(memberOf(request), request.body.id, request.body, now()))
       throw notFound(MSG_COMMON_INFO_MISSING)
     return ok(true)
   })
 
-  app.delete('/member/general/info/delete', guarded, async (request) => {
-    const query = parseInput(DeleteCommonInfoQuerySchema, request.query)
-    if (!infos.remove(memberOf(request), query.id))
+  app.delete('/member/general/info/delete', {
+    onRequest: requireMember,
+    schema: { querystring: DeleteCommonInfoQuerySchema, response: done },
+  }, async (request) => {
+    if (!infos.remove(memberOf(request), request.query.id))
       throw notFound(MSG_COMMON_INFO_MISSING)
     return ok(true)
   })

@@ -12,5 +12,7 @@ export * from './order-list'
 export * from './pay'
 export * from './refund'
 export * from './rules'
+// Both name a page-size cap; the catalogue's applies inside its own schemas.
+export { MAX_PAGE_SIZE } from './rules'
 export * from './tour-order'
 export * from './upload'

@@ -23,6 +23,8 @@ export const DEFAULTS = {
   logLevel: 'info',
   refundDelayS: 10,
   refundResult: 'success',
+  /** Lower-case words joined by hyphens, 23 characters: the payAppKey the app is built with by default. */
+  payAppKey: 'voyanta-tour-pay-client',
 } as const
 
 export type RefundResult = 'success' | 'fail'
@@ -55,6 +57,10 @@ export interface ServiceOptions {
   refundDelayS?: number
   /** 'fail' ends every refund without refunding, to try that path. */
   refundResult?: RefundResult
+  /** Key that orders must carry to be paid through this service (the app's payAppKey). */
+  payAppKey?: string
+  /** PEM file of the RSA key order strings are signed with; default: pay/merchant-key.pem in dataDir, created on first start. */
+  payPrivateKeyFile?: string
 }
 
 /** Options with every default applied and checked. */
@@ -76,6 +82,9 @@ export interface ServiceSettings {
   trustProxy: boolean
   refundDelayS: number
   refundResult: RefundResult
+  payAppKey: string
+  /** The merchant key file named by the caller; undefined: the one in dataDir, created when missing. */
+  payPrivateKeyFile: string | undefined
 }
 
 function positiveInt(name: string, value: number) {
@@ -110,6 +119,8 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     trustProxy: options.trustProxy ?? false,
     refundDelayS,
     refundResult: options.refundResult ?? DEFAULTS.refundResult,
+    payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
+    payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
   }
 }
 
@@ -161,6 +172,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       refundDelayS: intFrom(env, 'REFUND_DELAY_S', DEFAULTS.refundDelayS, 7 * 24 * 60 * 60, 0),
       refundResult: refundResultFrom(env),
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
+      payAppKey: env.PAY_APP_KEY?.trim() || undefined,
+      payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,
     },
   }
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { TourOrderRepository } from '../order/repository.js'
 import { OrderKinds } from './kinds.js'
 import { RefundLedger, RefundProcessor } from './refunds.js'
 import { tourAfterSaleRoutes } from './routes.js'
-import { TourAfterSale } from './tour.js'
 import { TourAfterSaleRepository } from './tour-repository.js'
+import { TourAfterSale } from './tour.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +38,16 @@ export const refundsPlugin = fp(async (app: FastifyInstance) => {
 }, { name: 'refunds', dependencies: ['config', 'db', 'clock'] })
 
 async function tourAfterSale(app: FastifyInstance) {
-  const tour = new TourAfterSale(app.db, new TourAfterSaleRepository(app.db), app.refundLedger, app.refundProcessor, app.now)
+  const booked = new TourOrderRepository(app.db, app.payment.records)
+  const tour = new TourAfterSale({
+    db: app.db,
+    orders: new TourAfterSaleRepository(app.db),
+    ledger: app.refundLedger,
+    processor: app.refundProcessor,
+    now: app.now,
+    closeUnpaid: (orderId, now) => booked.closeUnpaid(orderId, now),
+    closeExpired: now => app.payment.kinds.closeExpired(now),
+  })
   app.orderKinds.register(tour.kind())
   await app.register(tourAfterSaleRoutes, { tour })
 }
@@ -45,6 +55,6 @@ async function tourAfterSale(app: FastifyInstance) {
 /** Tour order lists, cancellation and refunds. */
 export const tourAfterSalePlugin = fp(tourAfterSale, {
   name: 'tour-after-sale',
-  dependencies: ['config', 'db', 'clock', 'auth', 'uploads', 'refunds'],
+  dependencies: ['config', 'db', 'clock', 'auth', 'uploads', 'payment', 'refunds'],
   encapsulate: true,
 })

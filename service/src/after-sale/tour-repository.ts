@@ -53,9 +53,6 @@ export class TourAfterSaleRepository {
   private readonly setRefundStatus
   private readonly travelerStates
   private readonly selectOrderId
-  private readonly closeOrder
-  private readonly giveStock
-  private readonly closePayment
   private readonly aggregated = new Map<string, ReturnType<Db['prepare']>>()
 
   constructor(private readonly db: Db) {
@@ -73,10 +70,6 @@ export class TourAfterSaleRepository {
     this.selectRules = db.prepare('SELECT before_day AS beforeDay, fee_percent AS fee FROM tour_refund_rules r JOIN tour_products p ON p.id = r.product_id WHERE r.product_id = ? AND p.refund_type = 3')
     this.setStatus = db.prepare('UPDATE tour_order_travelers SET status = ? WHERE id = ?')
     this.setRefundStatus = db.prepare('UPDATE tour_orders SET refund_status = ? WHERE id = ?')
-    this.closeOrder = db.prepare(`UPDATE tour_orders SET status = ${TourOrderStatus.Cancelled}, cancelled_at = ?
-      WHERE id = ? AND status = ${TourOrderStatus.Unpaid} RETURNING departure_id, buy_number, pay_order_id`)
-    this.giveStock = db.prepare('UPDATE tour_departures SET left_stock = left_stock + ? WHERE id = ?')
-    this.closePayment = db.prepare('UPDATE pay_orders SET status = 20, closed_at = ? WHERE id = ? AND status = 0')
     this.selectOrderId = db.prepare('SELECT id FROM tour_orders WHERE order_no = ?').pluck()
     this.travelerStates = db.prepare('SELECT status, COUNT(*) AS n FROM tour_order_travelers WHERE order_id = ? GROUP BY status')
   }
@@ -106,18 +99,6 @@ export class TourAfterSaleRepository {
   /** The product's stepped rules; none unless its refund type is 3. */
   refundRules(productId: number): { beforeDay: number, fee: number }[] {
     return this.selectRules.all(productId) as { beforeDay: number, fee: number }[]
-  }
-
-  /** Cancels an unpaid order: its places go back and its payment closes. false when it was not unpaid. */
-  closeUnpaid(orderId: number, now: number): boolean {
-    return this.db.transaction(() => {
-      const closed = this.closeOrder.get(now, orderId) as { departure_id: number, buy_number: number, pay_order_id: number } | undefined
-      if (!closed)
-        return false
-      this.giveStock.run(closed.buy_number, closed.departure_id)
-      this.closePayment.run(now, closed.pay_order_id)
-      return true
-    })()
   }
 
   orderIdOf(orderNo: string): number | undefined {

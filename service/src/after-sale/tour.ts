@@ -75,17 +75,36 @@ export interface RefundRequest {
   images: string[]
 }
 
+export interface TourAfterSaleDeps {
+  db: Db
+  orders: TourAfterSaleRepository
+  ledger: RefundLedger
+  processor: RefundProcessor
+  now: () => number
+  /** Cancels an unpaid order, giving its places back and closing its payment; false when it was not unpaid. */
+  closeUnpaid: (orderId: number, now: number) => boolean
+  /** Closes the unpaid orders whose time to pay is up, so no list shows them as payable. */
+  closeExpired: (now: number) => void
+}
+
 export class TourAfterSale {
-  constructor(
-    private readonly db: Db,
-    private readonly orders: TourAfterSaleRepository,
-    private readonly ledger: RefundLedger,
-    private readonly processor: RefundProcessor,
-    private readonly now: () => number,
-  ) {}
+  private readonly db: Db
+  private readonly orders: TourAfterSaleRepository
+  private readonly ledger: RefundLedger
+  private readonly processor: RefundProcessor
+  private readonly now: () => number
+
+  constructor(private readonly deps: TourAfterSaleDeps) {
+    this.db = deps.db
+    this.orders = deps.orders
+    this.ledger = deps.ledger
+    this.processor = deps.processor
+    this.now = deps.now
+  }
 
   /** Cancels the member's unpaid order; a cancelled one is answered as done, nothing repeated. */
   cancel(memberId: number, orderNo: string): void {
+    this.deps.closeExpired(this.now())
     const order = this.orders.ownOrder(orderNo, memberId)
     if (!order)
       throw notFound(MSG_ORDER_MISSING)
@@ -93,10 +112,11 @@ export class TourAfterSale {
       return
     if (order.status !== TourOrderStatus.Unpaid)
       throw badRequest(order.status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
-    this.orders.closeUnpaid(order.id, this.now())
+    this.deps.closeUnpaid(order.id, this.now())
   }
 
   page(memberId: number, tab: 1 | 2, offset: number, limit: number) {
+    this.deps.closeExpired(this.now())
     return this.orders.page(memberId, tab, offset, limit)
   }
 
@@ -184,7 +204,10 @@ export class TourAfterSale {
     return {
       name: TOUR_KIND,
       orderType: OrderType.Tour,
-      listOrders: (memberId, filter, limit, address) => this.orders.aggregatedRows(memberId, filter, limit).map(row => aggregatedOf(row, address)),
+      listOrders: (memberId, filter, limit, address) => {
+        this.deps.closeExpired(this.now())
+        return this.orders.aggregatedRows(memberId, filter, limit).map(row => aggregatedOf(row, address))
+      },
       settleRefund: (refund: RefundRow) => {
         this.orders.setTravelerStatus(refund.item_id, refund.status === RefundState.Refunded ? TravelerStatus.Refunded : TravelerStatus.RefundEnded)
         const orderId = this.orders.orderIdOf(refund.order_no)

@@ -44,10 +44,10 @@ export interface OrderKindLook {
 }
 
 const KIND_LOOKS: Record<number, OrderKindLook> = {
-  1: { label: '旅游订单', icon: 'globe', color: '#BCFFC9' },
-  2: { label: '门票/活动订单', icon: 'mountain', color: '#D6ECFE' },
-  3: { label: '洒店/民宿订单', icon: 'hotel', color: '#F0E7FF' },
-  4: { label: '商品订单', icon: 'shop', color: '#FDEAE3' },
+  1: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: '#BCFFC9' },
+  2: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: '#D6ECFE' },
+  3: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: '#F0E7FF' },
+  4: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: '#FDEAE3' },
 }
 
 export const kindLookOf = (orderType: number): OrderKindLook | undefined => KIND_LOOKS[orderType]

@@ -36,7 +36,6 @@ export interface TravelerGroup {
   travelers: GroupTraveler[]
 }
 
-
 function groupOf(person: OrderPerson, travelers: OrderTraveler[], selected: boolean): TravelerGroup {
   return {
     id: person.id,

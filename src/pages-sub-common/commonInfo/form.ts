@@ -1,10 +1,6 @@
 import type { CommonInfo } from '@/types/member'
-<<<<<<< HEAD
 import { isFormMobile, isIdCardNo } from '@voyanta/contract/rules'
-=======
 import { buildQuery, decodeOnce } from '@/utils/query'
-import { isFormMobile, isIdCardNo } from '@/utils/validators'
->>>>>>> struct-app
 
 export interface TravellerForm {
   id?: string

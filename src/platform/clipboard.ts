@@ -1,14 +1,12 @@
-// The clipboard. The container's call works in the App, the mini-program and the browser alike;
-// it shows its own toast, which callers replace with theirs.
-
-/** Puts the text on the clipboard without the container's own toast. */
+/** Puts text on the system clipboard; rejects when the container refuses. */
 export function copyText(text: string): Promise<void> {
   return new Promise((resolve, reject) => {
     uni.setClipboardData({
       data: text,
+      // The container's own "内容已复制" toast would cover the page's text.
       showToast: false,
       success: () => resolve(),
-      fail: error => reject(new Error(error?.errMsg || 'setClipboardData:fail')),
-    })
+      fail: reject,
+    } as UniApp.SetClipboardDataOptions)
   })
 }

@@ -15,6 +15,17 @@ export interface ShareService {
   /** False when the service needs its phone app and that app is not installed. */
   installed: boolean
   launchMiniProgram: (target: MiniProgramTarget) => void
+  /** Opens WeChat's enterprise customer-service chat; rejects on failure. */
+  openCustomerServiceChat?: (account: { corpid: string, url: string }) => Promise<void>
+  /** Shares a mini-program card to a chat; resolves with the container's answer. */
+  shareMiniProgram?: (card: MiniProgramCard) => Promise<unknown>
+}
+
+export interface MiniProgramCard {
+  title: string
+  imageUrl: string
+  /** Mini-program account id, page path, fallback web page, program type (0 release). */
+  miniProgram: { id: string, path: string, webUrl: string, type: 0 | 1 | 2 }
 }
 
 // #ifdef MP
@@ -31,6 +42,25 @@ export function getShareServices(): Promise<ShareService[]> {
         // WeChat is listed whenever the module is built in; nativeClient tells whether it is installed.
         installed: service.nativeClient !== false,
         launchMiniProgram: target => service.launchMiniProgram(target),
+        openCustomerServiceChat: account => new Promise<void>((done, fail) => {
+          const open = (service as unknown as { openCustomerServiceChat?: (o: object, s: () => void, e: (err: unknown) => void) => void }).openCustomerServiceChat
+          if (!open)
+            fail(new Error('openCustomerServiceChat missing'))
+          else
+            open.call(service, account, () => done(), fail)
+        }),
+        shareMiniProgram: card => new Promise((done, fail) => {
+          uni.share({
+            provider: 'weixin',
+            scene: 'WXSceneSession',
+            type: 5,
+            title: card.title,
+            imageUrl: card.imageUrl,
+            miniProgram: card.miniProgram,
+            success: done,
+            fail,
+          } as UniApp.ShareOptions)
+        }),
       }))),
       error => reject(new Error(error?.message || 'share:fail getServices')),
     )

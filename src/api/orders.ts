@@ -1,7 +1,6 @@
 import type {
   AggregatedOrder,
   AggregatedOrderListBody,
-  GroupOrderDetail,
   GroupOrderPage,
   RefundDetailsBody,
   RefundOrderBody,
@@ -14,10 +13,6 @@ const TOUR = '/tourgroup/app/group-order'
 
 export function getTourOrderList(body: TourOrderListBody) {
   return post<GroupOrderPage>(`${TOUR}/getOrderList`, body)
-}
-
-export function getTourOrderDetail(orderNo: string) {
-  return get<GroupOrderDetail>(`${TOUR}/getOrderDetail`, { orderNo })
 }
 
 export function cancelTourOrder(orderNo: string) {

@@ -9,7 +9,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** The entry of an order list that shows this order's product card, by position. */
 function entries(page: Page) {
-  return current(page).locator('.order-card, .order-entry')
+  return current(page).locator('.order-entry')
 }
 
 function rowButton(page: Page, text: string) {
@@ -18,7 +18,7 @@ function rowButton(page: Page, text: string) {
 
 interface Detail {
   refundStatus: number
-  personList: { travelersList: { id: number, status: number }[] }[]
+  personList: { unitPrice: number, travelersList: { id: number, status: number }[] }[]
 }
 
 async function orderDetail(app: App, member: SignedIn, orderNo: string): Promise<Detail> {
@@ -81,7 +81,8 @@ test.describe('unpaid orders', () => {
 })
 
 test.describe('refunds', () => {
-  test.use({ serviceEnv: { REFUND_DELAY_S: '1' } })
+  // Long enough to see a refund under way on the detail, short enough to wait for its end.
+  test.use({ serviceEnv: { REFUND_DELAY_S: '6' } })
 
   async function refundOne(page: Page, app: App, name: string, withPicture: boolean) {
     await button(page, '申请退款').click()
@@ -150,10 +151,12 @@ test.describe('refunds', () => {
   test('the request page insists on a reason', async ({ app, page }) => {
     const member = await app.signIn()
     const order = await bookTour(app, member)
-    const ids = (await orderDetail(app, member, order.orderNo)).personList.flatMap(p => p.travelersList.map(t => t.id))
+    const detail = await orderDetail(app, member, order.orderNo)
+    const ids = detail.personList.flatMap(p => p.travelersList.map(t => t.id))
+    const sum = detail.personList.reduce((s, p) => s + p.unitPrice * p.travelersList.length, 0)
     await app.open(`${REFUND}?orderNo=${order.orderNo}&travelerIds=${ids.join(',')}`)
     await expect(current(page).locator('.traveler-item')).toHaveCount(2)
-    await expect(current(page).getByText(/^不可修改，最多¥\d+\.\d{2}$/)).toBeVisible()
+    await expect(current(page).locator('.amount__note')).toHaveText(`不可修改，最多¥${sum.toFixed(2)}`)
     await button(page, '提交申请').click()
     await app.expectToast('请选择退款原因')
   })
@@ -190,18 +193,26 @@ test.describe('all orders', () => {
     const member = await app.signIn()
     for (let i = 0; i < 3; i++)
       await bookTour(app, member, { travellers: 1, pay: false })
+    const sent: Record<string, unknown>[] = []
+    page.on('request', (request) => {
+      if (listCall('/aggregation/orders/getOrderList')(request))
+        sent.push(bodyOf(request))
+    })
     await app.open(ALL_ORDERS)
     await expect(entries(page)).toHaveCount(3)
-    const next = page.waitForRequest(request => listCall('/aggregation/orders/getOrderList')(request) && bodyOf(request).pageNo === 2)
-    await current(page).getByText('点击加载更多').click()
-    await next
+    const more = current(page).getByText('点击加载更多')
+    if (await more.isVisible())
+      await more.click()
+    await expect.poll(() => sent.map(b => b.pageNo)).toEqual([1, 2])
     await expect(current(page).getByText('没有更多了')).toBeVisible()
 
     await rowButton(page, '取消订单').first().click()
     await app.confirmModal()
     await app.expectToast('订单取消成功')
+    sent.length = 0
     await current(page).getByText('待付款', { exact: true }).click()
     await expect(entries(page)).toHaveCount(2)
     await expect(current(page).getByText('没有更多了')).toBeVisible()
+    expect(sent).toEqual([{ pageNo: 1, pageSize: 10, status: 1 }])
   })
 })

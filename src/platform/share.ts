@@ -15,17 +15,6 @@ export interface ShareService {
   /** False when the service needs its phone app and that app is not installed. */
   installed: boolean
   launchMiniProgram: (target: MiniProgramTarget) => void
-  /** Opens WeChat's enterprise customer-service chat; rejects on failure. */
-  openCustomerServiceChat?: (account: { corpid: string, url: string }) => Promise<void>
-  /** Shares a mini-program card to a chat; resolves with the container's answer. */
-  shareMiniProgram?: (card: MiniProgramCard) => Promise<unknown>
-}
-
-export interface MiniProgramCard {
-  title: string
-  imageUrl: string
-  /** Mini-program account id, page path, fallback web page, program type (0 release). */
-  miniProgram: { id: string, path: string, webUrl: string, type: 0 | 1 | 2 }
 }
 
 // #ifdef MP
@@ -42,25 +31,6 @@ export function getShareServices(): Promise<ShareService[]> {
         // WeChat is listed whenever the module is built in; nativeClient tells whether it is installed.
         installed: service.nativeClient !== false,
         launchMiniProgram: target => service.launchMiniProgram(target),
-        openCustomerServiceChat: account => new Promise<void>((done, fail) => {
-          const open = (service as unknown as { openCustomerServiceChat?: (o: object, s: () => void, e: (err: unknown) => void) => void }).openCustomerServiceChat
-          if (!open)
-            fail(new Error('openCustomerServiceChat missing'))
-          else
-            open.call(service, account, () => done(), fail)
-        }),
-        shareMiniProgram: card => new Promise((done, fail) => {
-          uni.share({
-            provider: 'weixin',
-            scene: 'WXSceneSession',
-            type: 5,
-            title: card.title,
-            imageUrl: card.imageUrl,
-            miniProgram: card.miniProgram,
-            success: done,
-            fail,
-          } as UniApp.ShareOptions)
-        }),
       }))),
       error => reject(new Error(error?.message || 'share:fail getServices')),
     )
@@ -82,5 +52,83 @@ export function getShareServices(): Promise<ShareService[]> {
       fail: error => console.error('跳转失败', error),
     }),
   }])
+  // #endif
+}
+
+export interface CustomerServiceAccount {
+  /** Enterprise id of the WeChat customer-service account. */
+  corpId: string
+  /** Link of its customer-service chat. */
+  url: string
+}
+
+/**
+ * Opens WeChat's customer-service chat. Resolves false when there is no WeChat to open it in
+ * (nothing happens then); rejects with the container's error when WeChat refuses.
+ */
+export async function openCustomerService(account: CustomerServiceAccount): Promise<boolean> {
+  // #ifdef APP-PLUS
+  const found = await new Promise<PlusShareShareService | undefined>((resolve, reject) => {
+    plus.share.getServices(
+      services => resolve(services.find(service => String(service.id ?? '') === 'weixin')),
+      error => reject(new Error(error?.message || 'share:fail getServices')),
+    )
+  })
+  if (!found)
+    return false
+  // Not in the shipped typings of the share module, present since WeChat customer service exists.
+  const chat = found as unknown as {
+    openCustomerServiceChat: (options: { corpid: string, url: string }, success: () => void, fail: (error: unknown) => void) => void
+  }
+  await new Promise<void>((resolve, reject) => {
+    chat.openCustomerServiceChat({ corpid: account.corpId, url: account.url }, resolve, reject)
+  })
+  return true
+  // #endif
+  // #ifdef MP-WEIXIN
+  await new Promise<void>((resolve, reject) => {
+    uni.openCustomerServiceChat({
+      corpId: account.corpId,
+      extInfo: { url: account.url },
+      success: () => resolve(),
+      fail: error => reject(error),
+    })
+  })
+  return true
+  // #endif
+  // #ifdef H5
+  return Promise.resolve(false)
+  // #endif
+}
+
+export interface MiniProgramCard {
+  title: string
+  imageUrl: string
+  /** The mini-program's account id ("gh_…"). */
+  id: string
+  path: string
+  /** Opened by WeChat clients without mini-program support. */
+  webUrl: string
+}
+
+/** Shares a mini-program card to a WeChat chat; rejects with the container's error. */
+export function shareMiniProgramCard(card: MiniProgramCard): Promise<unknown> {
+  // #ifdef APP-PLUS
+  return new Promise((resolve, reject) => {
+    uni.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: card.title,
+      imageUrl: card.imageUrl,
+      miniProgram: { id: card.id, path: card.path, type: 0, webUrl: card.webUrl },
+      success: resolve,
+      fail: reject,
+    })
+  })
+  // #endif
+  // #ifndef APP-PLUS
+  // In the mini-program a card is shared through the host's own menu; a browser has no WeChat.
+  return Promise.reject(new Error('share:fail 当前环境不支持分享到微信'))
   // #endif
 }

@@ -172,44 +172,31 @@ test.describe('order confirmation', () => {
 })
 
 test.describe('cashier', () => {
-  async function placeOrder(app: App, member: SignedIn) {
-    const { product, pkg, today } = await bookableProduct(app)
-    await saveTraveller(app, member, '甲', '110105194912310011')
-    const list = await app.api<{ list: { id: number }[] }>('/member/general/info/page', { token: member, query: { pageNo: 1, pageSize: 10 } })
-    const price = today.personPriceList[0]!
-    const created = await app.api<{ orderNo: string, payOrderId: string }>('/tourgroup/app/group-order/createGroupOrder', {
-      token: member,
-      method: 'POST',
-      body: {
-        linkName: '林小雨',
-        linkPhone: '13800138000',
-        packageId: pkg.id,
-        productId: product.id,
-        travelDate: today.travelDate,
-        dateId: today.dateId,
-        buyNumber: 1,
-        personList: [{ personId: price.personId, personName: price.personName, unitPrice: price.price, number: 1, travelersList: [{ linkId: list.data.list[0]!.id }] }],
-        payAppKey: 'voyanta-tour-pay-client',
-      },
-    })
-    expect(created.code).toBe(0)
-    return { ...created.data, price: price.price }
-  }
-
   test('counts down from 15:00, submits once for two quick taps, cancels, then pays onto the result above the first page', async ({ app, page }) => {
+    const { product, pkg, today } = await bookableProduct(app)
     const member = await app.signIn()
-    const { orderNo, payOrderId, price } = await placeOrder(app, member)
+    await saveTraveller(app, member, '甲', '110105194912310011')
     const submits: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/app-api/pay/order/submit'))
         submits.push(request.url())
     })
-    await app.open('/pages/mine/index')
-    await page.evaluate(url => (window as unknown as { uni: { navigateTo: (o: object) => void } }).uni.navigateTo({ url }), `${PAYMENT}?orderNo=${orderNo}&payOrderId=${payOrderId}`)
+    await app.open(`${ORDER_CONFIRM}?date=${today.travelDate}&productId=${product.id}&packageId=${pkg.id}&dateId=${today.dateId}`)
+    await current(page).locator('.price-section').first().getByText('选择', { exact: true }).click()
+    await current(page).locator('.info-card').filter({ hasText: '甲' }).click()
+    await button(page, '确认').click()
+    await app.expectRoute(ORDER_CONFIRM)
+    await field(page, '请输入联系人姓名').fill('林小雨')
+    await field(page, '请输入手机号码').fill('13800138000')
+    await button(page, '立即支付').first().click()
     await app.expectRoute(PAYMENT)
+    const orderNo = new URL(page.url().replace('#', '')).searchParams.get('orderNo')!
+
     await expect(current(page).getByText(/剩余支付时间 15:00/)).toBeVisible()
     await expect(current(page).getByText(/剩余支付时间 14:5\d/)).toBeVisible()
     await expect(current(page).getByText('支付宝支付')).toBeVisible()
+    const price = today.personPriceList[0]!.price
+    await expect(current(page).locator('.cashier__value')).toHaveText(`¥${price.toFixed(2)}`)
 
     await button(page, '立即支付').dblclick()
     const sheet = page.locator('.sandbox-cashier')
@@ -227,6 +214,8 @@ test.describe('cashier', () => {
     await expect(current(page).getByText('已支付')).toBeVisible()
     await expect(current(page).getByText('支付宝支付')).toBeVisible()
     await expect(current(page).getByText(orderNo)).toBeVisible()
-    expect(await pagesInDocument(page)).toEqual(['/pages/mine/index', PAY_FINISH])
+    // The stack was cut back to its first page: backing out of the result lands there.
+    await current(page).getByLabel('返回').click()
+    await app.expectRoute(ORDER_CONFIRM)
   })
 })

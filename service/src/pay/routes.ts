@@ -4,6 +4,7 @@ import type { Params } from './alipay.js'
 import type { NoticeOutcome } from './repository.js'
 import { randomInt } from 'node:crypto'
 import { envelopeOf, PayChannel, PaySubmitBodySchema, PaySubmitResultSchema, SandboxPayBodySchema, SandboxPayResultSchema } from '@voyanta/contract'
+import { z } from 'zod'
 import { requestOrigin } from '../infra/files.js'
 import { memberOf } from '../plugins/auth.js'
 import { API_PREFIX, ok } from '../plugins/envelope.js'
@@ -26,6 +27,7 @@ import {
 import { PayStatus } from './repository.js'
 
 export const NOTIFY_PATH = '/pay/notify/alipay'
+const NoticeAnswerSchema = z.enum(['success', 'failure'])
 const PAID_STATUSES = ['TRADE_SUCCESS', 'TRADE_FINISHED']
 
 /** Payment submission and the sandbox payer; inside the member API scope. */
@@ -154,7 +156,8 @@ export async function payNoticeRoutes(app: FastifyInstance) {
     return reply.code(200).type('text/plain; charset=utf-8').send('failure')
   })
 
-  app.post(NOTIFY_PATH, async (request, reply) => {
+  // Plain text, not the envelope: "success" once handled, "failure" otherwise.
+  app.post(NOTIFY_PATH, { schema: { response: { 200: NoticeAnswerSchema } } }, async (request, reply) => {
     reply.type('text/plain; charset=utf-8')
     const params = (request.body && typeof request.body === 'object' ? request.body : {}) as Params
     const refuse = (why: string) => {

@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { PageParamsSchema } from './catalogue'
+import { PageQuerySchema, wholeNumber } from './fields'
+import { nameProblem } from './rules'
 
 /** Order kinds of the aggregated list. */
 export const OrderType = { Tour: 1, Ticket: 2, Hotel: 3, Goods: 4 } as const
@@ -9,7 +10,7 @@ export type OrderTypeCode = typeof OrderType[keyof typeof OrderType]
 export const AggregatedTab = { All: 0, Unpaid: 1, Unused: 2, AwaitingReview: 3, AfterSale: 4 } as const
 export type AggregatedTabCode = typeof AggregatedTab[keyof typeof AggregatedTab]
 
-export const AggregatedOrderListBodySchema = PageParamsSchema.extend({
+export const AggregatedOrderListBodySchema = PageQuerySchema.extend({
   status: z.coerce.number({ invalid_type_error: '状态必须是数字' }).int('状态必须是整数').min(0, '状态只能是 0 到 4').max(4, '状态只能是 0 到 4').default(0).transform(n => n as AggregatedTabCode),
   /** Part of the product name; kept as sent, spaces included. */
   name: z.string({ invalid_type_error: '搜索内容必须是文本' }).max(50, '搜索内容不能超过 50 个字').optional(),

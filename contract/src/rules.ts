@@ -61,3 +61,10 @@ export function nameProblem(value: string): NameProblem | null {
 
 /** Length as a person counts it: one per character, not per UTF-16 unit. */
 export const charCount = (value: string) => [...value].length
+
+/** The reasons the tour refund request page offers, in screen order. */
+export const REFUND_REASONS = ['不想去了', '协商退款', '时间冲突', '个人原因'] as const
+export type RefundReason = typeof REFUND_REASONS[number]
+
+/** Most proof pictures one refund request carries. */
+export const MAX_REFUND_PICTURES = 9

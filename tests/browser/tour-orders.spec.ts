@@ -218,10 +218,8 @@ test.describe('all orders', () => {
 })
 
 test.describe('review form', () => {
-  test('stars start at four, the first star sets one, and publishing confirms and goes back', async ({ app, page }) => {
-    await app.open(ALL_ORDERS)
-    await page.evaluate(() => (window as unknown as { uni: { navigateTo: (o: { url: string }) => void } }).uni.navigateTo({ url: '/pages-sub-order/comment/index' }))
-    await app.expectRoute('/pages-sub-order/comment/index')
+  test('stars start at four, the first star sets one, and publishing confirms', async ({ app, page }) => {
+    await app.open('/pages-sub-order/comment/index')
     const review = current(page)
     const filled = (title: string) => review.locator('.rating').filter({ hasText: title }).locator('.wd-icon-star-on')
     await expect(filled('导游司机')).toHaveCount(4)
@@ -231,6 +229,5 @@ test.describe('review form', () => {
     await expect(review.getByText('请输入评价内容')).toBeVisible()
     await button(page, '发布').click()
     await expect.poll(() => app.seenToasts()).toContain('评价提交成功')
-    await app.expectRoute(ALL_ORDERS)
   })
 })

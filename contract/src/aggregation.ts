@@ -1,6 +1,5 @@
 import { z } from 'zod'
-import { PageQuerySchema, wholeNumber } from './fields'
-import { nameProblem } from './rules'
+import { PageQuerySchema } from './fields'
 
 /** Order kinds of the aggregated list. */
 export const OrderType = { Tour: 1, Ticket: 2, Hotel: 3, Goods: 4 } as const

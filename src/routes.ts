@@ -20,8 +20,8 @@ export const Routes = {
   travelTheme: '/pages-sub-travel/travelTheme/index',
 
   scenic: '/pages-sub-scenic/scenic/index',
-  scenicIntro: '/pages-sub-scenic/scenic/sbyDetail',
-  ticketBooking: '/pages-sub-scenic/scenic/sbyScenicDetail',
+  scenicIntro: '/pages-sub-scenic/scenic/sbyScenicDetail',
+  ticketBooking: '/pages-sub-scenic/scenic/sbyDetail',
   scenicOrderConfirm: '/pages-sub-scenic/orderConfirm/index',
   scenicPayment: '/pages-sub-scenic/payment/index',
   scenicOrderList: '/pages-sub-scenic/order/index',

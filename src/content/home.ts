@@ -35,7 +35,7 @@ export const promoVideos: PromoVideo[] = [
     image: '/static/content/promo-1.jpg',
     videoSrc: mediaUrl('promo-1.mp4'),
     title: '青岚谷 · 云上竹海',
-    path: `${Routes.scenicIntro}?id=26`,
+    path: `${Routes.ticketBooking}?id=26`,
     type: 'page',
     appId: '',
     wxAppId: '',

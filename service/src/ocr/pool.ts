@@ -103,11 +103,6 @@ export class IdCardReader {
     return done.finally(() => this.members.delete(key))
   }
 
-  /** Processes alive now; for the load check. */
-  get pids(): number[] {
-    return [...this.readers].map(r => r.child.pid).filter((pid): pid is number => pid !== undefined)
-  }
-
   async close(): Promise<void> {
     this.closed = true
     for (const job of this.waiting.splice(0)) {
@@ -184,7 +179,10 @@ export class IdCardReader {
       if (reader.job?.id === reply.id)
         reader.job.done(reply.result)
     })
-    child.on('error', () => {})
+    child.on('error', (error) => {
+      this.forget(reader)
+      reader.job?.done(error)
+    })
     child.once('exit', (code, signal) => {
       this.forget(reader)
       reader.job?.done(new Error(`reader process ended (${signal ?? code})`))
@@ -204,7 +202,7 @@ export class IdCardReader {
     this.forget(reader)
     if (reader.job && reason)
       reader.job.done(reason)
-    if (reader.child.exitCode !== null || reader.child.signalCode !== null)
+    if (reader.child.pid === undefined || reader.child.exitCode !== null || reader.child.signalCode !== null)
       return
     const exited = new Promise(resolve => reader.child.once('exit', resolve))
     reader.child.kill('SIGKILL')

@@ -1,11 +1,5 @@
 import { z } from 'zod'
 
-/** Payment channel codes of the pay submission and of an order's payChannelCode. */
-export const PayChannel = {
-  AlipayApp: 'alipay_app',
-  Wechat: 'wechatpay',
-} as const
-
 /** Alipay's resultStatus values the app acts on. */
 export const AlipayResultStatus = {
   Success: '9000',

@@ -68,3 +68,36 @@ export type RefundReason = typeof REFUND_REASONS[number]
 
 /** Most proof pictures one refund request carries. */
 export const MAX_REFUND_PICTURES = 9
+
+// Order and payment codes, plain so the app can read them without the schemas.
+
+/** Order `status` codes of a tour order. */
+export const TourOrderStatus = {
+  Unpaid: 10,
+  Paid: 20,
+  ToReview: 30,
+  Finished: 40,
+  Cancelled: 50,
+} as const
+export type TourOrderStatusCode = typeof TourOrderStatus[keyof typeof TourOrderStatus]
+
+/** Order `refundStatus` codes. */
+export const TourRefundStatus = {
+  None: 0,
+  Partly: 10,
+  All: 20,
+} as const
+
+/** Traveller `status` codes (his refund state). */
+export const TravelerStatus = {
+  None: 0,
+  Refunding: 10,
+  Refunded: 20,
+  RefundEnded: 30,
+} as const
+
+/** Payment channel codes of the pay submission and of an order's payChannelCode. */
+export const PayChannel = {
+  AlipayApp: 'alipay_app',
+  Wechat: 'wechatpay',
+} as const

@@ -1,30 +1,7 @@
 import { z } from 'zod'
 import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
 
-/** Order `status` codes of a tour order. */
-export const TourOrderStatus = {
-  Unpaid: 10,
-  Paid: 20,
-  ToReview: 30,
-  Finished: 40,
-  Cancelled: 50,
-} as const
-export type TourOrderStatusCode = typeof TourOrderStatus[keyof typeof TourOrderStatus]
-
-/** Order `refundStatus` codes. */
-export const TourRefundStatus = {
-  None: 0,
-  Partly: 10,
-  All: 20,
-} as const
-
-/** Traveller `status` codes (his refund state). */
-export const TravelerStatus = {
-  None: 0,
-  Refunding: 10,
-  Refunded: 20,
-  RefundEnded: 30,
-} as const
+export type { TourOrderStatusCode } from './rules'
 
 /** Minutes a member has to pay a new order before it closes. */
 export const PAY_MINUTES = 15

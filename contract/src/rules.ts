@@ -62,7 +62,14 @@ export function nameProblem(value: string): NameProblem | null {
 /** Length as a person counts it: one per character, not per UTF-16 unit. */
 export const charCount = (value: string) => [...value].length
 
-// Codes of tour orders and payments, shared by the service and the app's status tables.
+/** The reasons the tour refund request page offers, in screen order. */
+export const REFUND_REASONS = ['不想去了', '协商退款', '时间冲突', '个人原因'] as const
+export type RefundReason = typeof REFUND_REASONS[number]
+
+/** Most proof pictures one refund request carries. */
+export const MAX_REFUND_PICTURES = 9
+
+// Order and payment codes, plain so the app can read them without the schemas.
 
 /** Order `status` codes of a tour order. */
 export const TourOrderStatus = {

@@ -4,6 +4,8 @@ import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import { cataloguePlugin } from './catalogue/index.js'
+import { refundsPlugin, tourAfterSalePlugin } from './after-sale/index.js'
+import { aggregationPlugin } from './aggregation/index.js'
 import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
@@ -36,6 +38,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(dbPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
+  await app.register(refundsPlugin)
   await app.register(paymentPlugin)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } })
@@ -48,6 +51,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(productInfoPlugin)
     await api.register(tourOrderPlugin)
     await api.register(payPlugin)
+    await api.register(tourAfterSalePlugin)
+    await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
   // Alipay's notices carry no tenant, so they are answered outside the tenant check.
   await app.register(payNoticePlugin, { prefix: API_PREFIX })

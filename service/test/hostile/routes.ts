@@ -136,6 +136,46 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     valid: () => ({ pageNo: 1, pageSize: 10, depart: '武汉市', latitude: 30.584355, longitude: 114.298572 }),
     fields: { pageNo: 'number', pageSize: 'number' },
   },
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-order/getOrderList',
+    member: true,
+    in: 'body',
+    valid: () => ({ pageNo: 1, pageSize: 10, status: 1 }),
+    fields: { pageNo: 'number', pageSize: 'number', status: 'number' },
+  },
+  {
+    method: 'GET',
+    url: '/app-api/tourgroup/app/group-order/cancelOrder',
+    member: true,
+    in: 'query',
+    valid: () => ({ orderNo: 'T20260512100000000001' }),
+    fields: { orderNo: 'opaque' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-order/refundOrder',
+    member: true,
+    in: 'body',
+    valid: () => ({ orderNo: 'T20260512100000000001', travelersId: ['1'], refundReason: '时间冲突', refundDesc: '', refundImg: [] }),
+    fields: { orderNo: 'opaque', travelersId: 'number', refundReason: 'opaque', refundImg: 'address' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-order/refundOrderDetails',
+    member: true,
+    in: 'body',
+    valid: () => ({ orderNo: 'T20260512100000000001', travelersId: '1' }),
+    fields: { orderNo: 'opaque', travelersId: 'number' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/aggregation/orders/getOrderList',
+    member: true,
+    in: 'body',
+    valid: () => ({ pageNo: 1, pageSize: 10, status: 0, orderType: 1, name: '千岛湖' }),
+    fields: { pageNo: 'number', pageSize: 'number', status: 'number', orderType: 'number', name: 'name' },
+  },
 ]
 
 /** Routes whose only input is the member's token. */

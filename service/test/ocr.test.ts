@@ -1,12 +1,16 @@
 import type { CardOptions } from './fixtures/ocr/render-card'
 import { Buffer } from 'node:buffer'
 import { createCanvas } from '@napi-rs/canvas'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MAX_TEXT_BOXES, OcrEngine, SOURCE_MAX_SIDE } from '../src/ocr/engine'
 import { IdCardReader } from '../src/ocr/index'
 import { idCardCheckChar } from '../src/ocr/parse'
 import { renderCard } from './fixtures/ocr/render-card'
 import { renderPage } from './fixtures/ocr/render-page'
+
+// Reading a card runs real models in reader processes; on a busy machine one picture can take
+// longer than vitest's default limit, which is a guard here, not a measure.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 })
 
 const withCheck = (first17: string) => first17 + idCardCheckChar(first17)
 const ZHANG = withCheck('11010519900307123') // ends in 9

@@ -1,6 +1,5 @@
 // Loose types for when the optional recogniser package is not installed, so the
 // rest of the service still type-checks. tsconfig tries the real package first.
-/* eslint-disable ts/no-explicit-any */
 export declare class InferenceSession {
   static [member: string]: any
   [member: string]: any

@@ -1,2 +1,3 @@
 export * from './app-version'
 export * from './envelope'
+export * from './sign-out'

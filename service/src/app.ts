@@ -1,6 +1,6 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
 import type { IdCardRecognizer } from './infra/ocr.js'
-import type { SmsSender } from './member/sms.js'
+import type { SmsGatewaySettings, SmsSender } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
 import type { Db } from './plugins/db.js'
 import type { ServiceLoggerSettings } from './plugins/logging.js'
@@ -17,7 +17,7 @@ import { createLazyRecognizer } from './infra/ocr.js'
 import { infraRoutes } from './infra/routes.js'
 import { memberRoutes } from './member/routes.js'
 import { MemberAuth } from './member/service.js'
-import { createConsoleSmsSender } from './member/sms.js'
+import { createConsoleSmsSender, createHttpSmsSender, MSG_CONSOLE_SMS_SENDER } from './member/sms.js'
 import { createUnconfiguredWeixinClient, createWeixinClient } from './member/weixin.js'
 import { createRequireMember } from './plugins/auth.js'
 import { openDatabase } from './plugins/db.js'
@@ -56,6 +56,8 @@ export interface ServiceOptions {
   /** Every SMS code sent is this value (six digits); for development and tests. */
   smsDevCode?: string
   smsSender?: SmsSender
+  /** Without a sender given: deliver codes through this gateway; neither: the console stand-in. */
+  smsGateway?: SmsGatewaySettings
   /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
   weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
   recognizeIdCard?: IdCardRecognizer
@@ -111,12 +113,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   const weixin = !options.weixin
     ? createUnconfiguredWeixinClient()
     : 'appId' in options.weixin ? createWeixinClient(options.weixin) : options.weixin
+  const smsSender = options.smsSender
+    ?? (options.smsGateway ? createHttpSmsSender(options.smsGateway) : createConsoleSmsSender())
+  if (smsSender.development)
+    app.log.warn(MSG_CONSOLE_SMS_SENDER)
   const auth = new MemberAuth({
     db,
     now,
     accessTokenTtlS,
     refreshTokenTtlS,
-    smsSender: options.smsSender ?? createConsoleSmsSender(),
+    smsSender,
     smsDevCode: options.smsDevCode,
     weixin,
   })

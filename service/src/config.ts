@@ -1,7 +1,9 @@
 import type { ServiceOptions } from './app.js'
+import type { SmsGatewaySettings, SmsSenderKind } from './member/sms.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { REPO_ROOT } from './app.js'
+import { SMS_SENDERS } from './member/sms.js'
 
 export interface ServerSettings {
   host: string
@@ -17,6 +19,18 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, max = N
   if (!Number.isInteger(value) || value < min || value > max)
     throw new Error(`${name} must be a whole number between ${min} and ${max}, got "${raw}"`)
   return value
+}
+
+function smsGatewayFrom(env: NodeJS.ProcessEnv): SmsGatewaySettings | undefined {
+  const kind = (env.SMS_SENDER?.trim() || 'console') as SmsSenderKind
+  if (!SMS_SENDERS.includes(kind))
+    throw new Error(`SMS_SENDER must be one of ${SMS_SENDERS.join(', ')}, got "${env.SMS_SENDER}"`)
+  if (kind === 'console')
+    return undefined
+  const url = env.SMS_GATEWAY_URL?.trim() ?? ''
+  if (!/^https?:\/\/\S+$/.test(url))
+    throw new Error('SMS_SENDER=http needs SMS_GATEWAY_URL, the http(s) address of the SMS gateway')
+  return { url, token: env.SMS_GATEWAY_TOKEN?.trim() || undefined }
 }
 
 export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || 'data')
@@ -38,6 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       accessTokenTtlS: intFrom(env, 'ACCESS_TOKEN_TTL_S', 30 * 60),
       refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', 30 * 24 * 60 * 60),
       smsDevCode: smsDevCode || undefined,
+      smsGateway: smsGatewayFrom(env),
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || 'info' },
     },

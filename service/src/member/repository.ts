@@ -16,6 +16,7 @@ export interface MemberRow {
 export interface TokenRow {
   id: number
   member_id: number
+  family: string
   access_expires_at: number
   refresh_expires_at: number
   revoked_at: number | null
@@ -95,36 +96,59 @@ export class MemberRepository {
   }
 }
 
-export class TokenRepository {
-  constructor(private readonly db: Db) {}
+function tokenStatements(db: Db) {
+  return {
+    insert: db.prepare(
+      `INSERT INTO member_tokens (member_id, family, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    byAccess: db.prepare(
+      'SELECT id, member_id, family, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE access_hash = ?',
+    ),
+    byRefresh: db.prepare(
+      'SELECT id, member_id, family, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE refresh_hash = ?',
+    ),
+    revoke: db.prepare('UPDATE member_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
+    revokeFamily: db.prepare('UPDATE member_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL'),
+    pruneExpired: db.prepare('DELETE FROM member_tokens WHERE refresh_expires_at <= ?'),
+  }
+}
 
-  insert(row: { memberId: number, accessHash: string, refreshHash: string, accessExpiresAt: number, refreshExpiresAt: number }, now: number) {
-    this.db.prepare(
-      `INSERT INTO member_tokens (member_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(row.memberId, row.accessHash, row.refreshHash, row.accessExpiresAt, row.refreshExpiresAt, now)
+export class TokenRepository {
+  private readonly statements: ReturnType<typeof tokenStatements>
+
+  constructor(db: Db) {
+    this.statements = tokenStatements(db)
+  }
+
+  insert(row: { memberId: number, family: string, accessHash: string, refreshHash: string, accessExpiresAt: number, refreshExpiresAt: number }, now: number) {
+    this.statements.insert.run(row.memberId, row.family, row.accessHash, row.refreshHash, row.accessExpiresAt, row.refreshExpiresAt, now)
   }
 
   findByAccessHash(hash: string): TokenRow | undefined {
-    return this.db.prepare(
-      'SELECT id, member_id, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE access_hash = ?',
-    ).get(hash) as TokenRow | undefined
+    return this.statements.byAccess.get(hash) as TokenRow | undefined
   }
 
   findByRefreshHash(hash: string): TokenRow | undefined {
-    return this.db.prepare(
-      'SELECT id, member_id, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE refresh_hash = ?',
-    ).get(hash) as TokenRow | undefined
+    return this.statements.byRefresh.get(hash) as TokenRow | undefined
   }
 
   /** Revokes one pair unless already revoked; true when this call revoked it. */
   revoke(id: number, now: number): boolean {
-    return this.db.prepare('UPDATE member_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, id).changes === 1
+    return this.statements.revoke.run(now, id).changes === 1
   }
 
-  /** Pairs whose refresh token has lapsed are of no use to anyone. */
-  pruneExpired(now: number) {
-    this.db.prepare('DELETE FROM member_tokens WHERE refresh_expires_at <= ?').run(now)
+  /** Revokes every pair renewed from one sign-in; returns how many were still live. */
+  revokeFamily(family: string, now: number): number {
+    return this.statements.revokeFamily.run(now, family).changes
+  }
+
+  /**
+   * Pairs whose refresh token has lapsed are of no use to anyone. Revoked pairs stay until then:
+   * a replayed rotated token must still be recognised to end its family.
+   */
+  pruneExpired(now: number): number {
+    return this.statements.pruneExpired.run(now).changes
   }
 }
 

@@ -1,13 +1,17 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { CommonInfo, MemberProfile, PageResult } from '../../../src/types/member.js'
 import type { UploadStore } from '../infra/files.js'
 import type { Db } from '../plugins/db.js'
 import type { CommonInfoRow, MemberRow } from './repository.js'
 import type { MemberAuth } from './service.js'
+import { envelopeOf, SignOutBodySchema } from '@voyanta/contract'
+import { z } from 'zod'
 import { absoluteAddress } from '../infra/files.js'
-import { memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
+import { bearerToken, memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
+import { maskMobile } from '../plugins/logging.js'
 import { parseInput } from '../plugins/validation.js'
 import { CommonInfoRepository } from './repository.js'
 import {
@@ -29,9 +33,6 @@ export interface MemberRoutesOptions {
   requireMember: preHandlerAsyncHookHandler
   now: () => number
 }
-
-/** 138****0000 for an 11-digit number; anything else as it is. */
-export const maskMobile = (mobile: string) => /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 
 const MSG_COMMON_INFO_MISSING = '常用信息不存在'
 
@@ -83,6 +84,14 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     const header = request.headers['refresh-token']
     const token = query.refreshToken || (typeof header === 'string' ? header.trim() : '')
     return ok(auth.refresh(token))
+  })
+
+  // Answers success whatever the tokens: signing out must never fail for the member.
+  app.withTypeProvider<ZodTypeProvider>().post('/member/auth/logout', {
+    schema: { body: SignOutBodySchema, response: { 200: envelopeOf(z.boolean()) } },
+  }, async (request) => {
+    auth.signOut(bearerToken(request), request.body.refreshToken ?? '')
+    return ok(true)
   })
 
   app.post('/member/auth/logoff-user', guarded, async (request) => {

@@ -3,6 +3,7 @@ import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsGatewaySettings, SmsSender } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
 import type { Db } from './plugins/db.js'
+import type { Housekeeping } from './plugins/housekeeping.js'
 import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -20,9 +21,13 @@ import { MemberAuth } from './member/service.js'
 import { createConsoleSmsSender, createHttpSmsSender, MSG_CONSOLE_SMS_SENDER } from './member/sms.js'
 import { createUnconfiguredWeixinClient, createWeixinClient } from './member/weixin.js'
 import { createRequireMember } from './plugins/auth.js'
+import { clientErrorHandler } from './plugins/client-errors.js'
 import { openDatabase } from './plugins/db.js'
 import { API_PREFIX, registerEnvelope } from './plugins/envelope.js'
+import { startHousekeeping } from './plugins/housekeeping.js'
 import { loggerOptions } from './plugins/logging.js'
+import { listeningOrigin, parsePublicOrigin } from './plugins/origin.js'
+import { registerNoStore, webAppHeaders } from './plugins/security.js'
 import { registerTenantCheck } from './plugins/tenant.js'
 import { runSeed } from './seed/index.js'
 
@@ -34,6 +39,9 @@ declare module 'fastify' {
     /** preHandler of routes for signed-in members; sets request.memberId. */
     requireMember: preHandlerAsyncHookHandler
     uploads: UploadStore
+    /** Origin that absolute addresses handed out are built on (PUBLIC_ORIGIN, or where we listen). */
+    publicOrigin: () => string
+    housekeeping: Housekeeping
   }
 }
 
@@ -62,6 +70,13 @@ export interface ServiceOptions {
   weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
   recognizeIdCard?: IdCardRecognizer
   maxUploadBytes?: number
+  /** Pictures one member may upload in 24 hours. */
+  maxUploadsPerMemberPerDay?: number
+  /** Saved travellers one member may keep. */
+  maxTravellersPerMember?: number
+  /** Origin of addresses handed out (uploads, packages); default: the address the service listens on. */
+  publicOrigin?: string
+  timeouts?: Partial<ConnectionTimeouts>
   /** false for silence; otherwise pino settings (a stream captures the output). */
   logger?: false | ServiceLoggerSettings
   /** Milliseconds since the epoch; tests move it to reach expiry. */
@@ -69,9 +84,25 @@ export interface ServiceOptions {
   trustProxy?: boolean
 }
 
+/** Milliseconds a client gets; a slow or stalled one must not hold a connection for minutes. */
+export interface ConnectionTimeouts {
+  /** Headers complete. */
+  headersMs: number
+  /** The whole request, body included (a 5 MB picture over a slow phone link). */
+  requestMs: number
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number
+  /** A socket with no traffic at all. */
+  idleMs: number
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 }
+export const DEFAULT_PORT = 5180
 const DEFAULT_ACCESS_TTL_S = 30 * 60
 const DEFAULT_REFRESH_TTL_S = 30 * 24 * 60 * 60
 const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+export const DEFAULT_MAX_UPLOADS_PER_DAY = 30
+export const DEFAULT_MAX_TRAVELLERS = 50
 const JSON_BODY_LIMIT = 1024 * 1024
 
 function positiveInt(name: string, value: number) {
@@ -89,14 +120,29 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   const accessTokenTtlS = positiveInt('accessTokenTtlS', options.accessTokenTtlS ?? DEFAULT_ACCESS_TTL_S)
   const refreshTokenTtlS = positiveInt('refreshTokenTtlS', options.refreshTokenTtlS ?? DEFAULT_REFRESH_TTL_S)
   const maxUploadBytes = positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES)
+  const maxUploadsPerMemberPerDay = positiveInt('maxUploadsPerMemberPerDay', options.maxUploadsPerMemberPerDay ?? DEFAULT_MAX_UPLOADS_PER_DAY)
+  const maxTravellersPerMember = positiveInt('maxTravellersPerMember', options.maxTravellersPerMember ?? DEFAULT_MAX_TRAVELLERS)
   if (options.smsDevCode !== undefined && !/^\d{6}$/.test(options.smsDevCode))
     throw new Error('smsDevCode must be six digits')
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
+  let publicOrigin = options.publicOrigin === undefined ? `http://127.0.0.1:${DEFAULT_PORT}` : parsePublicOrigin(options.publicOrigin)
 
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(options.logger),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    // Checked this often, so a stalled request ends close to its time-out.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
+    clientErrorHandler,
   })
+  if (options.publicOrigin === undefined) {
+    app.addHook('onListen', async () => {
+      publicOrigin = listeningOrigin(app.server.address())
+    })
+  }
 
   // Routes declare zod schemas: input is validated by them and replies are written through them,
   // so a field a reply schema does not name never leaves the service.
@@ -126,26 +172,35 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     smsDevCode: options.smsDevCode,
     weixin,
   })
-  const uploads = new UploadStore(join(dataDir, 'uploads'))
+  const uploads = new UploadStore({ dir: join(dataDir, 'uploads'), db, now, maxPerMemberPerDay: maxUploadsPerMemberPerDay })
   const requireMember = createRequireMember(token => auth.checkAccessToken(token))
 
   app.decorate('now', now)
   app.decorate('requireMember', requireMember)
   app.decorate('uploads', uploads)
+  app.decorate('publicOrigin', () => publicOrigin)
   app.decorateRequest('memberId', null)
+  const housekeeping = startHousekeeping(app, [
+    { name: 'expired tokens', run: () => auth.pruneTokens() },
+    { name: 'old sms codes', run: () => auth.pruneSmsCodes() },
+    { name: 'unreferenced uploads', run: () => uploads.sweepUnreferenced() },
+  ])
+  app.decorate('housekeeping', housekeeping)
   registerEnvelope(app)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1 } })
 
   await app.register(async (api) => {
     registerTenantCheck(api)
-    await memberRoutes(api, { db, auth, uploads, requireMember, now })
+    registerNoStore(api)
+    await memberRoutes(api, { db, auth, uploads, requireMember, now, publicOrigin: app.publicOrigin, maxTravellersPerMember })
     await infraRoutes(api, {
       db,
       uploads,
       requireMember,
       recognizeIdCard: options.recognizeIdCard ?? createLazyRecognizer(),
       maxUploadBytes,
+      publicOrigin: app.publicOrigin,
     })
   }, { prefix: API_PREFIX })
 
@@ -179,7 +234,17 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     })
   }
   if (existsSync(join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html', list: false, decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: 'index.html',
+      list: false,
+      decorateReply: false,
+      setHeaders: (res) => {
+        for (const [name, value] of Object.entries(webAppHeaders(publicOrigin)))
+          res.setHeader(name, value)
+      },
+    })
   }
   else {
     app.get('/', async (_request, reply) =>

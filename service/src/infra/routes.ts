@@ -7,6 +7,7 @@ import type { Db } from '../plugins/db.js'
 import type { ImageType, UploadStore } from './files.js'
 import type { IdCardRecognizer } from './ocr.js'
 import { AppVersionInfoSchema, AppVersionQuerySchema, envelopeOf } from '@voyanta/contract'
+import { memberOf } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, ErrorCode, notFound, ServiceError, unavailable } from '../plugins/errors.js'
 import { absoluteAddress, detectImageType } from './files.js'
@@ -18,12 +19,13 @@ export interface InfraRoutesOptions {
   requireMember: preHandlerAsyncHookHandler
   recognizeIdCard: IdCardRecognizer
   maxUploadBytes: number
+  publicOrigin: () => string
 }
 
 const formatSize = (bytes: number) => bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)}MB` : `${Math.round(bytes / 1024)}KB`
 
 export async function infraRoutes(app: FastifyInstance, options: InfraRoutesOptions) {
-  const { uploads, requireMember, recognizeIdCard, maxUploadBytes } = options
+  const { uploads, requireMember, recognizeIdCard, maxUploadBytes, publicOrigin } = options
   const versions = new AppVersionRepository(options.db)
   const guarded = { preHandler: requireMember }
 
@@ -51,8 +53,8 @@ export async function infraRoutes(app: FastifyInstance, options: InfraRoutesOpti
 
   app.post('/infra/file/upload', guarded, async (request) => {
     const { buffer, type } = await receivePicture(request)
-    const path = await uploads.save(buffer, type)
-    return ok(absoluteAddress(request, path))
+    const path = await uploads.save(memberOf(request), buffer, type)
+    return ok(absoluteAddress(publicOrigin(), path))
   })
 
   app.post('/infra/idCard/ocrIdCard', guarded, async (request) => {
@@ -79,7 +81,7 @@ export async function infraRoutes(app: FastifyInstance, options: InfraRoutesOpti
       throw notFound('暂无版本信息')
     const info: AppVersionInfo = {
       versionName: record.versionName,
-      ...(record.downloadUrl ? { downloadUrl: absoluteAddress(request, record.downloadUrl) } : {}),
+      ...(record.downloadUrl ? { downloadUrl: absoluteAddress(publicOrigin(), record.downloadUrl) } : {}),
       isMandatory: record.isMandatory,
       changelog: record.changelog ?? '',
     }

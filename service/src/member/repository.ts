@@ -86,9 +86,10 @@ export class MemberRepository {
     return result.changes === 1
   }
 
-  /** Removes the member with every token and saved traveller of his. */
+  /** Removes the member with every token, saved traveller and SMS record (number and address) of his. */
   remove(id: number): boolean {
     return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sms_codes WHERE mobile = (SELECT mobile FROM members WHERE id = ?)').run(id)
       this.db.prepare('DELETE FROM common_infos WHERE member_id = ?').run(id)
       this.db.prepare('DELETE FROM member_tokens WHERE member_id = ?').run(id)
       return this.db.prepare('DELETE FROM members WHERE id = ?').run(id).changes === 1
@@ -193,6 +194,11 @@ export class SmsCodeRepository {
     return (this.db.prepare('SELECT attempts FROM sms_codes WHERE id = ?').get(id) as { attempts: number }).attempts
   }
 
+  /** Rows older than the daily limits look back serve nothing; returns how many went. */
+  pruneBefore(time: number): number {
+    return this.db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(time).changes
+  }
+
   /** Marks the code used; false when it had been used already. */
   markUsed(id: number, now: number): boolean {
     return this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id).changes === 1
@@ -210,21 +216,44 @@ export class CommonInfoRepository {
     return { rows, total }
   }
 
-  create(memberId: number, info: CommonInfoInput, now: number): number {
-    const result = this.db.prepare(
-      `INSERT INTO common_infos (member_id, name, card_type, card_no, mobile, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(memberId, info.name, info.cardType, info.cardNo, info.mobile, now, now)
-    return Number(result.lastInsertRowid)
+  /** Another record of the member with this document (the check letter in either case); excluding one id. */
+  private holdsDocument(memberId: number, cardType: number | null, cardNo: string, exceptId: number): boolean {
+    return this.db.prepare(
+      `SELECT 1 FROM common_infos
+       WHERE member_id = ? AND upper(card_no) = upper(?) AND id <> ?
+         AND card_type = COALESCE(?, (SELECT card_type FROM common_infos WHERE id = ?), 0)`,
+    ).get(memberId, cardNo, exceptId, cardType, exceptId) !== undefined
   }
 
-  /** Changes a record of this member only; false when he has no record with that id. */
-  update(memberId: number, id: number, info: Omit<CommonInfoInput, 'cardType'> & { cardType?: number }, now: number): boolean {
-    const result = this.db.prepare(
-      `UPDATE common_infos SET name = ?, card_no = ?, mobile = ?, card_type = COALESCE(?, card_type), updated_at = ?
-       WHERE id = ? AND member_id = ?`,
-    ).run(info.name, info.cardNo, info.mobile, info.cardType ?? null, now, id, memberId)
-    return result.changes === 1
+  /**
+   * Adds a record unless the member already keeps `max` or one with the same document;
+   * checked and written in one transaction.
+   */
+  create(memberId: number, info: CommonInfoInput, now: number, max: number): { id: number } | { refused: 'full' | 'duplicate' } {
+    return this.db.transaction(() => {
+      if (this.countFor(memberId) >= max)
+        return { refused: 'full' as const }
+      if (this.holdsDocument(memberId, info.cardType, info.cardNo, 0))
+        return { refused: 'duplicate' as const }
+      const result = this.db.prepare(
+        `INSERT INTO common_infos (member_id, name, card_type, card_no, mobile, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(memberId, info.name, info.cardType, info.cardNo, info.mobile, now, now)
+      return { id: Number(result.lastInsertRowid) }
+    })()
+  }
+
+  /** Changes a record of this member only: 'missing' when he has no record with that id. */
+  update(memberId: number, id: number, info: Omit<CommonInfoInput, 'cardType'> & { cardType?: number }, now: number): 'updated' | 'missing' | 'duplicate' {
+    return this.db.transaction(() => {
+      if (this.holdsDocument(memberId, info.cardType ?? null, info.cardNo, id))
+        return 'duplicate' as const
+      const result = this.db.prepare(
+        `UPDATE common_infos SET name = ?, card_no = ?, mobile = ?, card_type = COALESCE(?, card_type), updated_at = ?
+         WHERE id = ? AND member_id = ?`,
+      ).run(info.name, info.cardNo, info.mobile, info.cardType ?? null, now, id, memberId)
+      return result.changes === 1 ? 'updated' as const : 'missing' as const
+    })()
   }
 
   remove(memberId: number, id: number): boolean {

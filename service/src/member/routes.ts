@@ -32,16 +32,20 @@ export interface MemberRoutesOptions {
   uploads: UploadStore
   requireMember: preHandlerAsyncHookHandler
   now: () => number
+  publicOrigin: () => string
+  maxTravellersPerMember: number
 }
 
 const MSG_COMMON_INFO_MISSING = '常用信息不存在'
+const MSG_COMMON_INFO_DUPLICATE = '该证件号码的出行人已存在'
 
 function toCommonInfo(row: CommonInfoRow): CommonInfo {
   return { id: row.id, name: row.name, cardType: row.card_type, cardNo: row.card_no, mobile: row.mobile }
 }
 
 export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOptions) {
-  const { auth, uploads, requireMember, now } = options
+  const { auth, uploads, requireMember, now, publicOrigin } = options
+  uploads.keepReferencedBy('SELECT avatar FROM members WHERE avatar <> \'\'')
   const infos = new CommonInfoRepository(options.db)
   const guarded = { preHandler: requireMember }
 
@@ -95,12 +99,15 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
   })
 
   app.post('/member/auth/logoff-user', guarded, async (request) => {
-    auth.members.remove(memberOf(request))
+    const memberId = memberOf(request)
+    // The files go first: once the member is gone nothing says which were his.
+    uploads.removeAllOf(memberId)
+    auth.members.remove(memberId)
     return ok(true)
   })
 
   app.get('/member/user/get', guarded, async (request) => {
-    return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(request, a)))
+    return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(publicOrigin(), a)))
   })
 
   app.put('/member/user/update', guarded, async (request) => {
@@ -109,8 +116,8 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     signedInMember(memberId)
     let avatar: string | undefined
     if (body.avatar !== undefined) {
-      // Kept root-relative: the address is rebuilt for whichever host the app reaches us by.
-      avatar = uploads.storedPath(body.avatar) ?? undefined
+      // Kept root-relative: the address is rebuilt on the public origin when it is handed out.
+      avatar = uploads.ownedPath(memberId, body.avatar) ?? undefined
       if (!avatar)
         throw badRequest('参数错误：avatar 头像须为本服务上传的图片')
     }
@@ -127,13 +134,22 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
 
   app.post('/member/general/info/create', guarded, async (request) => {
     const body = parseInput(CreateCommonInfoBodySchema, request.body)
-    return ok(infos.create(memberOf(request), body, now()))
+    const created = infos.create(memberOf(request), body, now(), options.maxTravellersPerMember)
+    if ('refused' in created) {
+      throw badRequest(created.refused === 'full'
+        ? `最多可保存 ${options.maxTravellersPerMember} 位出行人，请先删除不再需要的`
+        : MSG_COMMON_INFO_DUPLICATE)
+    }
+    return ok(created.id)
   })
 
   app.post('/member/general/info/update', guarded, async (request) => {
     const body = parseInput(UpdateCommonInfoBodySchema, request.body)
-    if (!infos.update(memberOf(request), body.id, body, now()))
+    const outcome = infos.update(memberOf(request), body.id, body, now())
+    if (outcome === 'missing')
       throw notFound(MSG_COMMON_INFO_MISSING)
+    if (outcome === 'duplicate')
+      throw badRequest(MSG_COMMON_INFO_DUPLICATE)
     return ok(true)
   })
 

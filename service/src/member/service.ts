@@ -109,6 +109,11 @@ export class MemberAuth {
     return this.tokens.pruneExpired(this.options.now())
   }
 
+  /** Housekeeping: codes older than the day the sending limits look back on. */
+  pruneSmsCodes(): number {
+    return this.smsCodes.pruneBefore(this.options.now() - DAY_MS)
+  }
+
   async sendSmsCode(mobile: string, scene: number, clientIp: string): Promise<void> {
     const now = this.options.now()
     const last = this.smsCodes.lastSentAt(mobile)

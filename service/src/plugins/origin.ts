@@ -1,0 +1,36 @@
+import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
+
+/** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
+export function parsePublicOrigin(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value.trim())
+  }
+  catch {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username || url.password)
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
+  return url.origin
+}
+
+/** A wildcard address is not one a phone can use: take this machine's first outside IPv4 address. */
+function reachableHost(address: string): string {
+  if (address !== '0.0.0.0' && address !== '::')
+    return address
+  for (const list of Object.values(networkInterfaces())) {
+    const outside = list?.find(a => a.family === 'IPv4' && !a.internal)
+    if (outside)
+      return outside.address
+  }
+  return '127.0.0.1'
+}
+
+/** The origin of the address the server listens on. */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string')
+    return 'http://127.0.0.1'
+  const host = reachableHost(address.address)
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
+}

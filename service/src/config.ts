@@ -2,8 +2,9 @@ import type { ServiceOptions } from './app.js'
 import type { SmsGatewaySettings, SmsSenderKind } from './member/sms.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
-import { REPO_ROOT } from './app.js'
+import { DEFAULT_MAX_TRAVELLERS, DEFAULT_MAX_UPLOADS_PER_DAY, REPO_ROOT } from './app.js'
 import { SMS_SENDERS } from './member/sms.js'
+import { parsePublicOrigin } from './plugins/origin.js'
 
 export interface ServerSettings {
   host: string
@@ -53,6 +54,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', 30 * 24 * 60 * 60),
       smsDevCode: smsDevCode || undefined,
       smsGateway: smsGatewayFrom(env),
+      publicOrigin: env.PUBLIC_ORIGIN?.trim() ? parsePublicOrigin(env.PUBLIC_ORIGIN) : undefined,
+      maxUploadsPerMemberPerDay: intFrom(env, 'MAX_UPLOADS_PER_MEMBER_PER_DAY', DEFAULT_MAX_UPLOADS_PER_DAY),
+      maxTravellersPerMember: intFrom(env, 'MAX_TRAVELLERS_PER_MEMBER', DEFAULT_MAX_TRAVELLERS),
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || 'info' },
     },

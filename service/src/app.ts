@@ -81,7 +81,8 @@ export interface ServiceOptions {
   logger?: false | ServiceLoggerSettings
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
-  trustProxy?: boolean
+  /** Proxies whose X-Forwarded-For is believed: a hop count or their addresses; default none. */
+  trustProxy?: boolean | number | string
 }
 
 /** Milliseconds a client gets; a slow or stalled one must not hold a connection for minutes. */

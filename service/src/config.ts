@@ -34,6 +34,14 @@ function smsGatewayFrom(env: NodeJS.ProcessEnv): SmsGatewaySettings | undefined 
   return { url, token: env.SMS_GATEWAY_TOKEN?.trim() || undefined }
 }
 
+/** "1" (hops), "127.0.0.1,10.0.0.0/8" (addresses) or nothing: whose X-Forwarded-For names the client. */
+function trustProxyFrom(env: NodeJS.ProcessEnv): number | string | undefined {
+  const raw = env.TRUST_PROXY?.trim()
+  if (!raw)
+    return undefined
+  return /^\d+$/.test(raw) ? intFrom(env, 'TRUST_PROXY', 1, 10) : raw
+}
+
 export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || 'data')
 
 /** Settings of a running service, from the environment. */
@@ -57,6 +65,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       publicOrigin: env.PUBLIC_ORIGIN?.trim() ? parsePublicOrigin(env.PUBLIC_ORIGIN) : undefined,
       maxUploadsPerMemberPerDay: intFrom(env, 'MAX_UPLOADS_PER_MEMBER_PER_DAY', DEFAULT_MAX_UPLOADS_PER_DAY),
       maxTravellersPerMember: intFrom(env, 'MAX_TRAVELLERS_PER_MEMBER', DEFAULT_MAX_TRAVELLERS),
+      trustProxy: trustProxyFrom(env),
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || 'info' },
     },

@@ -83,6 +83,19 @@ describe('sending codes', () => {
     expect((await send(nextMobile(), '203.0.113.10')).body.code).toBe(0)
   })
 
+  it('behind a trusted proxy, counts the client the proxy names', async () => {
+    service = await startService({ trustProxy: settingsFromEnv({ TRUST_PROXY: '127.0.0.1' }).service.trustProxy })
+    const viaProxy = (client: string) => call(service.app, 'POST', '/app-api/member/auth/send-sms-code', {
+      body: { mobile: nextMobile(), scene: 1 },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+    })
+    for (let i = 0; i < 50; i++)
+      expect((await viaProxy('203.0.113.9')).body.code).toBe(0)
+    expect((await viaProxy('203.0.113.9')).body.code).toBe(429)
+    expect((await viaProxy('203.0.113.10')).body.code).toBe(0)
+  })
+
   it('reports a failed delivery and does not count it against the number', async () => {
     let fail = true
     service = await startService({

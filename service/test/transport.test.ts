@@ -75,7 +75,7 @@ describe('slow and stalled clients', () => {
   it('loses a connection that sends its headers a byte at a time', async () => {
     const port = await listening()
     const reply = await exchange(port, 'G', `ET /app-api/infra/app-version/get?platform=1 HTTP/1.1\r\nHost: x\r\ntenant-id: 1\r\nx-slow: ${'a'.repeat(200)}\r\n\r\n`)
-    expect(reply).not.toContain('"code":0')
+    expect(envelopeOf(reply)).toEqual({ code: 408, data: null, msg: '请求超时，请重试' })
   })
 
   it('closes a kept-alive connection that stays idle after its reply', async () => {

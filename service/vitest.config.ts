@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
-    include: ['service/test/**/*.test.ts'],
+    include: ['service/test/**/*.test.ts', 'contract/test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
   },

@@ -1,10 +1,139 @@
-import type { ServiceOptions } from './app.js'
-import type { SmsGatewaySettings, SmsSenderKind } from './member/sms.js'
+import type { IdCardRecognizer } from './infra/ocr.js'
+import type { SmsGatewaySettings, SmsSender, SmsSenderKind } from './member/sms.js'
+import type { WeixinMiniAppClient } from './member/weixin.js'
+import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
-import { DEFAULT_MAX_TRAVELLERS, DEFAULT_MAX_UPLOADS_PER_DAY, REPO_ROOT } from './app.js'
+import { fileURLToPath } from 'node:url'
 import { SMS_SENDERS } from './member/sms.js'
 import { parsePublicOrigin } from './plugins/origin.js'
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
+/** Content media and the web pages the app opens (agreements, panorama). */
+export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 5180,
+  dataDir: 'data',
+  webDir: 'dist/build/h5',
+  accessTokenTtlS: 30 * 60,
+  refreshTokenTtlS: 30 * 24 * 60 * 60,
+  maxUploadBytes: 5 * 1024 * 1024,
+  jsonBodyLimit: 1024 * 1024,
+  logLevel: 'info',
+  maxUploadsPerMemberPerDay: 30,
+  maxTravellersPerMember: 50,
+  timeouts: { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 },
+} as const
+
+/** Milliseconds a client gets; a slow or stalled one must not hold a connection for minutes. */
+export interface ConnectionTimeouts {
+  /** Headers complete. */
+  headersMs: number
+  /** The whole request, body included (a 5 MB picture over a slow phone link). */
+  requestMs: number
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number
+  /** A socket with no traffic at all. */
+  idleMs: number
+}
+
+/** What a caller (the server, a test) may set; everything has a default below. */
+export interface ServiceOptions {
+  /** SQLite file; ':memory:' for tests. Default: voyanta.db in dataDir. */
+  dbPath?: string
+  /** Holds the database file and uploads/. Default: data/ at the repository root. */
+  dataDir?: string
+  /** The built H5 app served at /. Default: dist/build/h5 at the repository root. */
+  webDir?: string
+  /** Package files served at /packages/. */
+  packagesDir?: string
+  accessTokenTtlS?: number
+  refreshTokenTtlS?: number
+  /** Every SMS code sent is this value (six digits); for development and tests. */
+  smsDevCode?: string
+  smsSender?: SmsSender
+  /** Without a sender given: deliver codes through this gateway; neither: the console stand-in. */
+  smsGateway?: SmsGatewaySettings
+  /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
+  weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
+  recognizeIdCard?: IdCardRecognizer
+  maxUploadBytes?: number
+  /** Pictures one member may upload in 24 hours. */
+  maxUploadsPerMemberPerDay?: number
+  /** Saved travellers one member may keep. */
+  maxTravellersPerMember?: number
+  /** Origin of addresses handed out (uploads, packages); default: the address the service listens on. */
+  publicOrigin?: string
+  timeouts?: Partial<ConnectionTimeouts>
+  /** false for silence; otherwise pino settings (a stream captures the output). */
+  logger?: false | ServiceLoggerSettings
+  /** Milliseconds since the epoch; tests move it to reach expiry. */
+  now?: () => number
+  /** Proxies whose X-Forwarded-For is believed: a hop count or their addresses; default none. */
+  trustProxy?: boolean | number | string
+}
+
+/** Options with every default applied and checked. */
+export interface ServiceSettings {
+  dbPath: string
+  dataDir: string
+  webDir: string
+  packagesDir: string
+  accessTokenTtlS: number
+  refreshTokenTtlS: number
+  smsDevCode: string | undefined
+  smsSender: SmsSender | undefined
+  smsGateway: SmsGatewaySettings | undefined
+  weixin: ServiceOptions['weixin']
+  recognizeIdCard: IdCardRecognizer | undefined
+  maxUploadBytes: number
+  maxUploadsPerMemberPerDay: number
+  maxTravellersPerMember: number
+  publicOrigin: string | undefined
+  timeouts: ConnectionTimeouts
+  jsonBodyLimit: number
+  logger: false | ServiceLoggerSettings
+  now: () => number
+  trustProxy: boolean | number | string
+}
+
+function positiveInt(name: string, value: number) {
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number`)
+  return value
+}
+
+export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
+  const dataDir = resolve(REPO_ROOT, options.dataDir ?? DEFAULTS.dataDir)
+  const dbPath = options.dbPath ?? join(dataDir, 'voyanta.db')
+  if (options.smsDevCode !== undefined && !/^\d{6}$/.test(options.smsDevCode))
+    throw new Error('smsDevCode must be six digits')
+  return {
+    dataDir,
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(REPO_ROOT, dbPath),
+    webDir: resolve(REPO_ROOT, options.webDir ?? DEFAULTS.webDir),
+    packagesDir: resolve(REPO_ROOT, options.packagesDir ?? PACKAGES_DIR),
+    accessTokenTtlS: positiveInt('accessTokenTtlS', options.accessTokenTtlS ?? DEFAULTS.accessTokenTtlS),
+    refreshTokenTtlS: positiveInt('refreshTokenTtlS', options.refreshTokenTtlS ?? DEFAULTS.refreshTokenTtlS),
+    smsDevCode: options.smsDevCode,
+    smsSender: options.smsSender,
+    smsGateway: options.smsGateway,
+    weixin: options.weixin,
+    recognizeIdCard: options.recognizeIdCard,
+    maxUploadBytes: positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULTS.maxUploadBytes),
+    maxUploadsPerMemberPerDay: positiveInt('maxUploadsPerMemberPerDay', options.maxUploadsPerMemberPerDay ?? DEFAULTS.maxUploadsPerMemberPerDay),
+    maxTravellersPerMember: positiveInt('maxTravellersPerMember', options.maxTravellersPerMember ?? DEFAULTS.maxTravellersPerMember),
+    publicOrigin: options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin),
+    timeouts: { ...DEFAULTS.timeouts, ...options.timeouts },
+    jsonBodyLimit: DEFAULTS.jsonBodyLimit,
+    logger: options.logger ?? {},
+    now: options.now ?? Date.now,
+    trustProxy: options.trustProxy ?? false,
+  }
+}
 
 export interface ServerSettings {
   host: string
@@ -42,7 +171,7 @@ function trustProxyFrom(env: NodeJS.ProcessEnv): number | string | undefined {
   return /^\d+$/.test(raw) ? intFrom(env, 'TRUST_PROXY', 1, 10) : raw
 }
 
-export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || 'data')
+export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || DEFAULTS.dataDir)
 
 /** Settings of a running service, from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -51,23 +180,23 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const appSecret = env.WX_MINI_APP_SECRET?.trim()
   const smsDevCode = env.SMS_DEV_CODE?.trim()
   return {
-    host: env.HOST || '127.0.0.1',
+    host: env.HOST || DEFAULTS.host,
     // 0 lets the system pick a free port; the started line names the one taken.
-    port: intFrom(env, 'PORT', 5180, 65535, 0),
+    port: intFrom(env, 'PORT', DEFAULTS.port, 65535, 0),
     service: {
       dataDir,
       dbPath: join(dataDir, 'voyanta.db'),
-      webDir: resolve(REPO_ROOT, env.WEB_DIR || 'dist/build/h5'),
-      accessTokenTtlS: intFrom(env, 'ACCESS_TOKEN_TTL_S', 30 * 60),
-      refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', 30 * 24 * 60 * 60),
+      webDir: resolve(REPO_ROOT, env.WEB_DIR || DEFAULTS.webDir),
+      accessTokenTtlS: intFrom(env, 'ACCESS_TOKEN_TTL_S', DEFAULTS.accessTokenTtlS),
+      refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', DEFAULTS.refreshTokenTtlS),
       smsDevCode: smsDevCode || undefined,
       smsGateway: smsGatewayFrom(env),
       publicOrigin: env.PUBLIC_ORIGIN?.trim() ? parsePublicOrigin(env.PUBLIC_ORIGIN) : undefined,
-      maxUploadsPerMemberPerDay: intFrom(env, 'MAX_UPLOADS_PER_MEMBER_PER_DAY', DEFAULT_MAX_UPLOADS_PER_DAY),
-      maxTravellersPerMember: intFrom(env, 'MAX_TRAVELLERS_PER_MEMBER', DEFAULT_MAX_TRAVELLERS),
+      maxUploadsPerMemberPerDay: intFrom(env, 'MAX_UPLOADS_PER_MEMBER_PER_DAY', DEFAULTS.maxUploadsPerMemberPerDay),
+      maxTravellersPerMember: intFrom(env, 'MAX_TRAVELLERS_PER_MEMBER', DEFAULTS.maxTravellersPerMember),
       trustProxy: trustProxyFrom(env),
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
-      logger: { level: env.LOG_LEVEL || 'info' },
+      logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { AuthTokens, MemberProfile } from '../../src/types/member.js'
+import type { AuthTokens, MemberProfile } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, signIn, startService } from './helpers.js'

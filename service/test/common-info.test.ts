@@ -1,4 +1,4 @@
-import type { CommonInfo, PageResult } from '../../src/types/member.js'
+import type { CommonInfo, PageResult } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, signIn, startService } from './helpers.js'

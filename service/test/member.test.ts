@@ -1,4 +1,4 @@
-import type { MemberProfile } from '../../src/types/member.js'
+import type { MemberProfile } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'

@@ -1,4 +1,4 @@
-import type { AuthTokens, MemberProfile } from '../../src/types/member.js'
+import type { AuthTokens, MemberProfile } from '@voyanta/contract'
 import type { WeixinMiniAppClient } from '../src/member/weixin.js'
 import type { TestService } from './helpers.js'
 import { afterEach, describe, expect, it } from 'vitest'

@@ -1,4 +1,4 @@
-import type { IdCardOcrResult } from '../../src/types/member.js'
+import type { IdCardOcrResult } from '@voyanta/contract'
 import type { IdCardRecognizer } from '../src/infra/ocr.js'
 import type { TestService } from './helpers.js'
 import { Buffer } from 'node:buffer'

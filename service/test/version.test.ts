@@ -1,4 +1,4 @@
-import type { AppVersionInfo } from '../../src/types/app.js'
+import type { AppVersionInfo } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'

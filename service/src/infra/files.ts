@@ -1,34 +1,11 @@
 import type { Buffer } from 'node:buffer'
 import type { Db } from '../plugins/db.js'
+import type { ImageType } from './picture.js'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { tooManyRequests } from '../plugins/errors.js'
-
-export interface ImageType {
-  ext: 'jpg' | 'png' | 'gif' | 'webp'
-  mime: string
-}
-
-function startsWith(buf: Buffer, bytes: number[], offset = 0) {
-  return buf.length >= offset + bytes.length && bytes.every((b, i) => buf[offset + i] === b)
-}
-
-const ascii = (s: string) => [...s].map(c => c.charCodeAt(0))
-
-/** The picture kind by its leading bytes; the file name and declared type are not trusted. */
-export function detectImageType(buf: Buffer): ImageType | null {
-  if (startsWith(buf, [0xFF, 0xD8, 0xFF]))
-    return { ext: 'jpg', mime: 'image/jpeg' }
-  if (startsWith(buf, [0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]))
-    return { ext: 'png', mime: 'image/png' }
-  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a')))
-    return { ext: 'gif', mime: 'image/gif' }
-  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8))
-    return { ext: 'webp', mime: 'image/webp' }
-  return null
-}
 
 /** Names this service gives stored files: 32 hex characters and the detected extension. */
 const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/

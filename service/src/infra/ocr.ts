@@ -1,5 +1,5 @@
+import type { IdCardOcrResult } from '@voyanta/contract'
 import type { Buffer } from 'node:buffer'
-import type { IdCardOcrResult } from '../../../src/types/member.js'
 
 export type IdCardRecognizer = (buffer: Buffer) => Promise<IdCardOcrResult | null>
 

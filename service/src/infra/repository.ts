@@ -1,4 +1,5 @@
-import type { AppVersionInfo } from '../../../src/types/app.js'
+import type { AppVersionInfo } from '@voyanta/contract'
+import type Database from 'better-sqlite3'
 import type { Db } from '../plugins/db.js'
 import type { PublishVersionInput } from './schemas.js'
 import { parseInput } from '../plugins/validation.js'
@@ -33,24 +34,29 @@ function toRecord(row: AppVersionRow): PublishedVersion {
 }
 
 export class AppVersionRepository {
-  constructor(private readonly db: Db) {}
+  private readonly newest: Database.Statement<unknown[]>
+  private readonly insert: Database.Statement<unknown[]>
+  private readonly byId: Database.Statement<unknown[]>
+
+  constructor(db: Db) {
+    this.newest = db.prepare('SELECT * FROM app_versions WHERE platform = ? ORDER BY published_at DESC, id DESC LIMIT 1')
+    this.insert = db.prepare(
+      `INSERT INTO app_versions (platform, version_name, download_url, is_mandatory, changelog, published_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    this.byId = db.prepare('SELECT * FROM app_versions WHERE id = ?')
+  }
 
   /** The record published last for the platform. */
   latest(platform: number): PublishedVersion | undefined {
-    const row = this.db.prepare(
-      'SELECT * FROM app_versions WHERE platform = ? ORDER BY published_at DESC, id DESC LIMIT 1',
-    ).get(platform) as AppVersionRow | undefined
+    const row = this.newest.get(platform) as AppVersionRow | undefined
     return row && toRecord(row)
   }
 
   publish(input: PublishVersionInput, now: number): PublishedVersion {
     const record = parseInput(PublishVersionInputSchema, input)
-    const result = this.db.prepare(
-      `INSERT INTO app_versions (platform, version_name, download_url, is_mandatory, changelog, published_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(record.platform, record.versionName, record.downloadUrl, record.isMandatory ? 1 : 0, record.changelog, now)
-    const row = this.db.prepare('SELECT * FROM app_versions WHERE id = ?').get(result.lastInsertRowid) as AppVersionRow
-    return toRecord(row)
+    const result = this.insert.run(record.platform, record.versionName, record.downloadUrl, record.isMandatory ? 1 : 0, record.changelog, now)
+    return toRecord(this.byId.get(result.lastInsertRowid) as AppVersionRow)
   }
 }
 

@@ -1,79 +1,114 @@
-import type { AppVersionInfo } from '@voyanta/contract'
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { AppVersionInfo, IdCardOcrResult } from '@voyanta/contract'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Buffer } from 'node:buffer'
-import type { IdCardOcrResult } from '../../../src/types/member.js'
-import type { Db } from '../plugins/db.js'
-import type { ImageType, UploadStore } from './files.js'
-import type { IdCardRecognizer } from './ocr.js'
-import { AppVersionInfoSchema, AppVersionQuerySchema, envelopeOf } from '@voyanta/contract'
+import type { Picture } from './picture.js'
+import { AppVersionInfoSchema, AppVersionQuerySchema, envelopeOf, IdCardOcrResultSchema, UPLOAD_FIELD, UploadResultSchema } from '@voyanta/contract'
 import { memberOf } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, ErrorCode, notFound, ServiceError, unavailable } from '../plugins/errors.js'
-import { absoluteAddress, detectImageType } from './files.js'
+import { absoluteAddress } from './files.js'
+import { createLazyRecognizer } from './ocr.js'
+import { MAX_PICTURE_SIDE, readPicture } from './picture.js'
 import { AppVersionRepository } from './repository.js'
-
-export interface InfraRoutesOptions {
-  db: Db
-  uploads: UploadStore
-  requireMember: preHandlerAsyncHookHandler
-  recognizeIdCard: IdCardRecognizer
-  maxUploadBytes: number
-  publicOrigin: () => string
-}
 
 const formatSize = (bytes: number) => bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)}MB` : `${Math.round(bytes / 1024)}KB`
 
-export async function infraRoutes(app: FastifyInstance, options: InfraRoutesOptions) {
-  const { uploads, requireMember, recognizeIdCard, maxUploadBytes, publicOrigin } = options
-  const versions = new AppVersionRepository(options.db)
-  const guarded = { preHandler: requireMember }
+/** Besides the file, a form may carry a few short fields (the app's upload adds none today). */
+const FORM_LIMITS = { files: 1, fields: 10, parts: 11, fieldNameSize: 100, fieldSize: 1024 }
 
-  /** The picture in the form field "file", checked by its content. */
-  async function receivePicture(request: FastifyRequest): Promise<{ buffer: Buffer, type: ImageType }> {
-    const part = await request.file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 20, parts: 21 } })
-    if (!part || part.fieldname !== 'file')
-      throw badRequest('请选择要上传的文件')
-    let buffer: Buffer
+const PICTURE_REFUSED = {
+  kind: '仅支持上传 JPG、PNG、GIF、WebP 格式的图片',
+  broken: '图片文件已损坏或不完整，请重新选择',
+  size: `图片尺寸过大，长宽不能超过 ${MAX_PICTURE_SIDE} 像素`,
+} as const
+
+/** The multipart parser's own failures, as the caller should read them. */
+function multipartFailure(error: unknown): ServiceError | undefined {
+  const message = error instanceof Error ? error.message : ''
+  if (/boundary not found/i.test(message))
+    return badRequest('上传数据缺少分隔符（boundary），请以 multipart/form-data 方式上传')
+  if (/unexpected end of (?:form|multipart data)/i.test(message))
+    return badRequest('上传数据不完整，请重新上传')
+  if (/malformed|part header|unexpected/i.test(message))
+    return badRequest('上传数据格式不正确')
+  return undefined
+}
+
+export async function infraRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<ZodTypeProvider>()
+  const { uploads, requireMember, publicOrigin } = app
+  const { maxUploadBytes } = app.config
+  const recognizeIdCard = app.config.recognizeIdCard ?? createLazyRecognizer()
+  const versions = new AppVersionRepository(app.db)
+
+  /** Exactly one picture in the form field "file", checked by its whole content. */
+  async function receivePicture(request: FastifyRequest): Promise<{ buffer: Buffer, picture: Picture }> {
+    if (!request.isMultipart())
+      throw badRequest('请以 multipart/form-data 方式上传文件')
+    let buffer: Buffer | undefined
     try {
-      buffer = await part.toBuffer()
+      for await (const part of request.parts({ limits: { ...FORM_LIMITS, fileSize: maxUploadBytes } })) {
+        if (part.type !== 'file')
+          continue
+        if (part.fieldname !== UPLOAD_FIELD) {
+          part.file.resume()
+          throw badRequest('请选择要上传的文件')
+        }
+        buffer = await part.toBuffer()
+      }
     }
     catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      if (error instanceof ServiceError)
+        throw error
+      const code = (error as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
         throw new ServiceError(ErrorCode.TooLarge, `文件大小不能超过 ${formatSize(maxUploadBytes)}`)
-      throw error
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+        throw badRequest('上传的表单字段过多')
+      throw multipartFailure(error) ?? error
     }
+    if (!buffer)
+      throw badRequest('请选择要上传的文件')
     if (buffer.length === 0)
       throw badRequest('上传的文件为空')
-    const type = detectImageType(buffer)
-    if (!type)
-      throw badRequest('仅支持上传 JPG、PNG、GIF、WebP 格式的图片')
-    return { buffer, type }
+    const check = readPicture(buffer)
+    if (!check.ok)
+      throw badRequest(PICTURE_REFUSED[check.reason])
+    return { buffer, picture: check.picture }
   }
 
-  app.post('/infra/file/upload', guarded, async (request) => {
-    const { buffer, type } = await receivePicture(request)
-    const path = await uploads.save(memberOf(request), buffer, type)
+  app.post('/infra/file/upload', {
+    onRequest: requireMember,
+    schema: { response: { 200: envelopeOf(UploadResultSchema) } },
+  }, async (request) => {
+    const { buffer, picture } = await receivePicture(request)
+    const path = await uploads.save(memberOf(request), buffer, picture)
     return ok(absoluteAddress(publicOrigin(), path))
   })
 
-  app.post('/infra/idCard/ocrIdCard', guarded, async (request) => {
+  app.post('/infra/idCard/ocrIdCard', {
+    onRequest: requireMember,
+    schema: { response: { 200: envelopeOf(IdCardOcrResultSchema.nullable()) } },
+  }, async (request) => {
     const { buffer } = await receivePicture(request)
     let result: IdCardOcrResult | null
     try {
       result = await recognizeIdCard(buffer)
     }
     catch (error) {
+      if (error instanceof ServiceError)
+        throw error
       // The message may quote what was read from the card, so only the kind of failure is logged.
       request.log.error({ reqId: request.id, errName: (error as Error)?.name }, 'id card recognition failed')
       throw unavailable('身份证识别服务不可用')
     }
     if (!result || !result.name || !result.idCard)
       return ok(null)
-    return ok<IdCardOcrResult>({ name: result.name, idCard: result.idCard })
+    return ok({ name: result.name, idCard: result.idCard })
   })
 
-  app.withTypeProvider<ZodTypeProvider>().get('/infra/app-version/get', {
+  app.get('/infra/app-version/get', {
     schema: { querystring: AppVersionQuerySchema, response: { 200: envelopeOf(AppVersionInfoSchema) } },
   }, async (request) => {
     const record = versions.latest(request.query.platform)

@@ -1,53 +1,69 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
+import type { CommonInfo, MemberProfile } from '@voyanta/contract'
+import type { FastifyInstance } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
-import type { CommonInfo, MemberProfile, PageResult } from '../../../src/types/member.js'
-import type { UploadStore } from '../infra/files.js'
-import type { Db } from '../plugins/db.js'
 import type { CommonInfoRow, MemberRow } from './repository.js'
-import type { MemberAuth } from './service.js'
-import { envelopeOf, SignOutBodySchema } from '@voyanta/contract'
+import {
+  AuthTokensSchema,
+  CommonInfoSchema,
+  CreateCommonInfoBodySchema,
+  DeleteCommonInfoQuerySchema,
+  envelopeOf,
+  maskMobile,
+  MemberProfileSchema,
+  PageQuerySchema,
+  pageResultOf,
+  RefreshTokenQuerySchema,
+  SendSmsCodeBodySchema,
+  SignOutBodySchema,
+  SmsLoginBodySchema,
+  UpdateCommonInfoBodySchema,
+  UpdateProfileBodySchema,
+  WeixinMiniAppLoginBodySchema,
+} from '@voyanta/contract'
 import { z } from 'zod'
 import { absoluteAddress } from '../infra/files.js'
 import { bearerToken, memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
-import { maskMobile } from '../plugins/logging.js'
-import { parseInput } from '../plugins/validation.js'
 import { CommonInfoRepository } from './repository.js'
-import {
-  CreateCommonInfoBodySchema,
-  DeleteCommonInfoQuerySchema,
-  PageQuerySchema,
-  RefreshTokenInputSchema,
-  SendSmsCodeBodySchema,
-  SmsLoginBodySchema,
-  UpdateCommonInfoBodySchema,
-  UpdateProfileBodySchema,
-  WeixinMiniAppLoginBodySchema,
-} from './schemas.js'
-
-export interface MemberRoutesOptions {
-  db: Db
-  auth: MemberAuth
-  uploads: UploadStore
-  requireMember: preHandlerAsyncHookHandler
-  now: () => number
-  publicOrigin: () => string
-  maxTravellersPerMember: number
-}
+import { MemberAuth } from './service.js'
+import { createConsoleSmsSender, createHttpSmsSender, MSG_CONSOLE_SMS_SENDER } from './sms.js'
+import { createUnconfiguredWeixinClient, createWeixinClient } from './weixin.js'
 
 const MSG_COMMON_INFO_MISSING = '常用信息不存在'
 const MSG_COMMON_INFO_DUPLICATE = '该证件号码的出行人已存在'
+
+const done = { 200: envelopeOf(z.boolean()) }
 
 function toCommonInfo(row: CommonInfoRow): CommonInfo {
   return { id: row.id, name: row.name, cardType: row.card_type, cardNo: row.card_no, mobile: row.mobile }
 }
 
-export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOptions) {
-  const { auth, uploads, requireMember, now, publicOrigin } = options
+/** Sign-in, the member's profile and his saved travellers. */
+export async function memberRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<ZodTypeProvider>()
+  const { db, now, uploads, requireMember, publicOrigin } = app
+  const settings = app.config
+  const smsSender = settings.smsSender
+    ?? (settings.smsGateway ? createHttpSmsSender(settings.smsGateway) : createConsoleSmsSender())
+  if (smsSender.development)
+    app.log.warn(MSG_CONSOLE_SMS_SENDER)
+  const weixin = !settings.weixin
+    ? createUnconfiguredWeixinClient()
+    : 'appId' in settings.weixin ? createWeixinClient(settings.weixin) : settings.weixin
+  const auth = new MemberAuth({
+    db,
+    now: () => now(),
+    accessTokenTtlS: settings.accessTokenTtlS,
+    refreshTokenTtlS: settings.refreshTokenTtlS,
+    smsSender,
+    smsDevCode: settings.smsDevCode,
+    weixin,
+  })
+  const infos = new CommonInfoRepository(db)
   uploads.keepReferencedBy('SELECT avatar FROM members WHERE avatar <> \'\'')
-  const infos = new CommonInfoRepository(options.db)
-  const guarded = { preHandler: requireMember }
+  app.housekeeping.add({ name: 'expired tokens', run: () => auth.pruneTokens() })
+  app.housekeeping.add({ name: 'old sms codes', run: () => auth.pruneSmsCodes() })
 
   const profileOf = (member: MemberRow, toAbsolute: (a: string) => string): MemberProfile => ({
     id: member.id,
@@ -66,39 +82,46 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     return member
   }
 
-  app.post('/member/auth/send-sms-code', async (request) => {
-    const body = parseInput(SendSmsCodeBodySchema, request.body)
-    await auth.sendSmsCode(body.mobile, body.scene, request.ip)
+  app.post('/member/auth/send-sms-code', {
+    schema: { body: SendSmsCodeBodySchema, response: done },
+  }, async (request) => {
+    await auth.sendSmsCode(request.body.mobile, request.body.scene, request.ip)
     return ok(true)
   })
 
-  app.post('/member/auth/sms-login', async (request) => {
-    const body = parseInput(SmsLoginBodySchema, request.body)
-    return ok(auth.smsLogin(body.mobile, body.code))
+  app.post('/member/auth/sms-login', {
+    schema: { body: SmsLoginBodySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
+  }, async (request) => {
+    return ok(auth.smsLogin(request.body.mobile, request.body.code))
   })
 
-  app.post('/member/auth/weixin-mini-app-login', async (request) => {
-    const body = parseInput(WeixinMiniAppLoginBodySchema, request.body)
-    return ok(await auth.weixinMiniAppLogin(body.phoneCode, body.loginCode))
+  app.post('/member/auth/weixin-mini-app-login', {
+    schema: { body: WeixinMiniAppLoginBodySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
+  }, async (request) => {
+    return ok(await auth.weixinMiniAppLogin(request.body.phoneCode, request.body.loginCode))
   })
 
   // The app puts the token in the query and repeats it in a header.
-  app.post('/member/auth/refresh-token', async (request) => {
-    const query = parseInput(RefreshTokenInputSchema, request.query)
+  app.post('/member/auth/refresh-token', {
+    schema: { querystring: RefreshTokenQuerySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
+  }, async (request) => {
     const header = request.headers['refresh-token']
-    const token = query.refreshToken || (typeof header === 'string' ? header.trim() : '')
+    const token = request.query.refreshToken || (typeof header === 'string' ? header.trim() : '')
     return ok(auth.refresh(token))
   })
 
   // Answers success whatever the tokens: signing out must never fail for the member.
-  app.withTypeProvider<ZodTypeProvider>().post('/member/auth/logout', {
-    schema: { body: SignOutBodySchema, response: { 200: envelopeOf(z.boolean()) } },
+  app.post('/member/auth/logout', {
+    schema: { body: SignOutBodySchema, response: done },
   }, async (request) => {
     auth.signOut(bearerToken(request), request.body.refreshToken ?? '')
     return ok(true)
   })
 
-  app.post('/member/auth/logoff-user', guarded, async (request) => {
+  app.post('/member/auth/logoff-user', {
+    onRequest: requireMember,
+    schema: { response: done },
+  }, async (request) => {
     const memberId = memberOf(request)
     // The files go first: once the member is gone nothing says which were his.
     uploads.removeAllOf(memberId)
@@ -106,12 +129,18 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     return ok(true)
   })
 
-  app.get('/member/user/get', guarded, async (request) => {
+  app.get('/member/user/get', {
+    onRequest: requireMember,
+    schema: { response: { 200: envelopeOf(MemberProfileSchema) } },
+  }, async (request) => {
     return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(publicOrigin(), a)))
   })
 
-  app.put('/member/user/update', guarded, async (request) => {
-    const body = parseInput(UpdateProfileBodySchema, request.body)
+  app.put('/member/user/update', {
+    onRequest: requireMember,
+    schema: { body: UpdateProfileBodySchema, response: done },
+  }, async (request) => {
+    const body = request.body
     const memberId = memberOf(request)
     signedInMember(memberId)
     let avatar: string | undefined
@@ -125,27 +154,33 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     return ok(true)
   })
 
-  app.get('/member/general/info/page', guarded, async (request) => {
-    const query = parseInput(PageQuerySchema, request.query)
-    const { rows, total } = infos.page(memberOf(request), (query.pageNo - 1) * query.pageSize, query.pageSize)
-    const page: PageResult<CommonInfo> = { list: rows.map(toCommonInfo), total }
-    return ok(page)
+  app.get('/member/general/info/page', {
+    onRequest: requireMember,
+    schema: { querystring: PageQuerySchema, response: { 200: envelopeOf(pageResultOf(CommonInfoSchema)) } },
+  }, async (request) => {
+    const { pageNo, pageSize } = request.query
+    const { rows, total } = infos.page(memberOf(request), (pageNo - 1) * pageSize, pageSize)
+    return ok({ list: rows.map(toCommonInfo), total })
   })
 
-  app.post('/member/general/info/create', guarded, async (request) => {
-    const body = parseInput(CreateCommonInfoBodySchema, request.body)
-    const created = infos.create(memberOf(request), body, now(), options.maxTravellersPerMember)
+  app.post('/member/general/info/create', {
+    onRequest: requireMember,
+    schema: { body: CreateCommonInfoBodySchema, response: { 200: envelopeOf(z.number().int()) } },
+  }, async (request) => {
+    const created = infos.create(memberOf(request), request.body, now(), settings.maxTravellersPerMember)
     if ('refused' in created) {
       throw badRequest(created.refused === 'full'
-        ? `最多可保存 ${options.maxTravellersPerMember} 位出行人，请先删除不再需要的`
+        ? `最多可保存 ${settings.maxTravellersPerMember} 位出行人，请先删除不再需要的`
         : MSG_COMMON_INFO_DUPLICATE)
     }
     return ok(created.id)
   })
 
-  app.post('/member/general/info/update', guarded, async (request) => {
-    const body = parseInput(UpdateCommonInfoBodySchema, request.body)
-    const outcome = infos.update(memberOf(request), body.id, body, now())
+  app.post('/member/general/info/update', {
+    onRequest: requireMember,
+    schema: { body: UpdateCommonInfoBodySchema, response: done },
+  }, async (request) => {
+    const outcome = infos.update(memberOf(request), request.body.id, request.body, now())
     if (outcome === 'missing')
       throw notFound(MSG_COMMON_INFO_MISSING)
     if (outcome === 'duplicate')
@@ -153,9 +188,11 @@ export async function memberRoutes(app: FastifyInstance, options: MemberRoutesOp
     return ok(true)
   })
 
-  app.delete('/member/general/info/delete', guarded, async (request) => {
-    const query = parseInput(DeleteCommonInfoQuerySchema, request.query)
-    if (!infos.remove(memberOf(request), query.id))
+  app.delete('/member/general/info/delete', {
+    onRequest: requireMember,
+    schema: { querystring: DeleteCommonInfoQuerySchema, response: done },
+  }, async (request) => {
+    if (!infos.remove(memberOf(request), request.query.id))
       throw notFound(MSG_COMMON_INFO_MISSING)
     return ok(true)
   })

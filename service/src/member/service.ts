@@ -1,5 +1,4 @@
-import type { AuthTokens } from '../../../src/types/member.js'
-import type { AccessTokenCheck } from '../plugins/auth.js'
+import type { AuthTokens } from '@voyanta/contract'
 import type { Db } from '../plugins/db.js'
 import type { MemberRow } from './repository.js'
 import type { SmsSender } from './sms.js'
@@ -57,15 +56,6 @@ export class MemberAuth {
       refreshExpiresAt: now + this.options.refreshTokenTtlS * 1000,
     }, now)
     return { userId: memberId, accessToken, refreshToken, expiresTime }
-  }
-
-  checkAccessToken(token: string): AccessTokenCheck {
-    const row = this.tokens.findByAccessHash(hashToken(token))
-    if (!row || row.revoked_at !== null)
-      return { ok: false, reason: 'unknown' }
-    if (row.access_expires_at <= this.options.now())
-      return { ok: false, reason: 'expired' }
-    return { ok: true, memberId: row.member_id }
   }
 
   /**

@@ -1,7 +1,14 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import fp from 'fastify-plugin'
+import { TokenRepository } from '../member/repository.js'
+import { hashToken } from '../member/tokens.js'
 import { ErrorCode, ServiceError } from './errors.js'
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler of routes for signed-in members; then `memberOf(request)`. */
+    requireMember: preHandlerAsyncHookHandler
+  }
   interface FastifyRequest {
     memberId: number | null
   }
@@ -40,3 +47,17 @@ export function memberOf(request: FastifyRequest): number {
     throw new ServiceError(ErrorCode.Unauthorized, MSG_NOT_SIGNED_IN)
   return request.memberId
 }
+
+/** The member guard, checking access tokens against the pairs the member domain issues. */
+export const authPlugin = fp(async (app) => {
+  const tokens = new TokenRepository(app.db)
+  app.decorateRequest('memberId', null)
+  app.decorate('requireMember', createRequireMember((token) => {
+    const row = tokens.findByAccessHash(hashToken(token))
+    if (!row || row.revoked_at !== null)
+      return { ok: false, reason: 'unknown' }
+    if (row.access_expires_at <= app.now())
+      return { ok: false, reason: 'expired' }
+    return { ok: true, memberId: row.member_id }
+  }))
+}, { name: 'auth', dependencies: ['db', 'clock'] })

@@ -2,8 +2,16 @@ import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } 
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import fp from 'fastify-plugin'
+import { runSeed } from '../seed/index.js'
 
 export type Db = Database.Database
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+  }
+}
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/', import.meta.url))
 
@@ -75,3 +83,13 @@ export function openDatabase(path: string, now = Date.now()): Db {
   migrate(db, loadMigrations(), now)
   return db
 }
+
+/** The database, migrated and seeded, closed with the service. */
+export const dbPlugin = fp(async (app) => {
+  const db = openDatabase(app.config.dbPath, app.now())
+  app.decorate('db', db)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  runSeed(db, app.now())
+}, { name: 'db', dependencies: ['config', 'clock'] })

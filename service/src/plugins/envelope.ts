@@ -1,6 +1,7 @@
 import type { ServiceEnvelope } from '@voyanta/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod'
+import fp from 'fastify-plugin'
+import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { ZodError } from 'zod'
 import { ErrorCode, MSG_INTERNAL, ServiceError } from './errors.js'
 import { describeZodError, describeZodIssue } from './validation.js'
@@ -56,7 +57,7 @@ function send(request: FastifyRequest, reply: FastifyReply, code: number, msg: s
 }
 
 /** Every failure, thrown or unmatched, ends as an envelope; nothing leaks a stack. */
-export function registerEnvelope(app: FastifyInstance) {
+function registerEnvelope(app: FastifyInstance) {
   app.setErrorHandler((error, request, reply) => {
     const known = classify(error)
     if (known) {
@@ -90,3 +91,13 @@ export function registerEnvelope(app: FastifyInstance) {
     }
   })
 }
+
+/**
+ * Routes declare zod schemas: input is validated by them and replies are written through them,
+ * so a field a reply schema does not name never leaves the service. Failures become envelopes.
+ */
+export const envelopePlugin = fp(async (app) => {
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
+  registerEnvelope(app)
+}, { name: 'envelope' })

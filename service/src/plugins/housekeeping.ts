@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 
 export interface HousekeepingTask {
   name: string
@@ -7,15 +7,27 @@ export interface HousekeepingTask {
 }
 
 export interface Housekeeping {
+  /** Domains add what they prune while they register. */
+  add: (task: HousekeepingTask) => void
   /** Runs every task now; a failing task is logged and the others still run. */
   run: () => Record<string, number>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    housekeeping: Housekeeping
+  }
 }
 
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60_000
 
 /** Prunes what the service no longer needs: once when ready, then every hour until it closes. */
-export function startHousekeeping(app: FastifyInstance, tasks: HousekeepingTask[], intervalMs = HOUSEKEEPING_INTERVAL_MS): Housekeeping {
+export const housekeepingPlugin = fp(async (app) => {
+  const tasks: HousekeepingTask[] = []
   const housekeeping: Housekeeping = {
+    add(task) {
+      tasks.push(task)
+    },
     run() {
       const removed: Record<string, number> = {}
       for (const task of tasks) {
@@ -29,14 +41,14 @@ export function startHousekeeping(app: FastifyInstance, tasks: HousekeepingTask[
       return removed
     },
   }
+  app.decorate('housekeeping', housekeeping)
   let timer: NodeJS.Timeout | undefined
   app.addHook('onReady', async () => {
     housekeeping.run()
-    timer = setInterval(() => housekeeping.run(), intervalMs)
+    timer = setInterval(() => housekeeping.run(), HOUSEKEEPING_INTERVAL_MS)
     timer.unref()
   })
   app.addHook('onClose', async () => {
     clearInterval(timer)
   })
-  return housekeeping
-}
+}, { name: 'housekeeping' })

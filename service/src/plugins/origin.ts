@@ -1,5 +1,14 @@
 import type { AddressInfo } from 'node:net'
 import { networkInterfaces } from 'node:os'
+import fp from 'fastify-plugin'
+import { DEFAULTS } from '../config.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Origin that absolute addresses handed out are built on (PUBLIC_ORIGIN, or where we listen). */
+    publicOrigin: () => string
+  }
+}
 
 /** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
 export function parsePublicOrigin(value: string): string {
@@ -34,3 +43,18 @@ export function listeningOrigin(address: AddressInfo | string | null): string {
   const host = reachableHost(address.address)
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
 }
+
+/**
+ * The configured public origin, or else the address the service listens on once it does;
+ * never the request's Host header, which the caller chooses.
+ */
+export const originPlugin = fp(async (app) => {
+  const configured = app.config.publicOrigin
+  let origin = configured ?? `http://${DEFAULTS.host}:${DEFAULTS.port}`
+  app.decorate('publicOrigin', () => origin)
+  if (configured === undefined) {
+    app.addHook('onListen', async () => {
+      origin = listeningOrigin(app.server.address())
+    })
+  }
+}, { name: 'origin', dependencies: ['config'] })

@@ -1,5 +1,5 @@
 import type { CommonInfo } from '@/types/member'
-import { isFormMobile, isIdCardNo } from '@/utils/validators'
+import { isFormMobile, isIdCardNo } from '@voyanta/contract/rules'
 
 export interface TravellerForm {
   id?: string

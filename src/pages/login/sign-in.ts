@@ -1,4 +1,4 @@
-import { isSignInMobile } from '@/utils/validators'
+import { isSignInMobile } from '@voyanta/contract/rules'
 
 export const RESEND_SECONDS = 60
 export const SEND_CODE_TEXT = '发送验证码'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskCardNo, maskMobile } from './mask'
+import { maskCardNo, maskMobile } from '../src/mask'
 
 describe('maskMobile', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFormMobile, isIdCardNo, isSignInMobile } from './validators'
+import { isFormMobile, isIdCardNo, isSignInMobile } from '../src/rules'
 
 describe('isSignInMobile', () => {
   it.each([

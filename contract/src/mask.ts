@@ -1,5 +1,4 @@
-// Display masks for the saved-traveller cards. The full values stay in the record;
-// only what is drawn on screen is masked.
+// Display masks. The full values stay in the record; only what is shown is masked.
 
 /** 11 digits become 3 digits, "****" and the last 4; anything else is shown as it is. */
 export function maskMobile(mobile: string | null | undefined): string {

@@ -1,0 +1,58 @@
+import type { NameProblem } from './rules'
+import { z } from 'zod'
+import { charCount, DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, nameProblem, plainWholeNumber } from './rules'
+
+/**
+ * A whole number in [min, max], given as a JSON number or (in a query string) as plain digits.
+ * Exponents, hex, signs, fractions and anything past a safe integer are refused as not whole.
+ * `message` replaces every text, for ids where only "wrong" is worth saying.
+ */
+export function wholeNumber(min: number, max: number, message?: string) {
+  const notWhole = message ?? '须为整数'
+  return z.union([z.number(), z.string()], { errorMap: () => ({ message: notWhole }) }).transform((value, ctx) => {
+    const raw = typeof value === 'string' ? value.trim() : value
+    const n = plainWholeNumber(raw, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)
+    const problem = n === null ? notWhole : n < min ? message ?? `不能小于 ${min}` : n > max ? message ?? `不能大于 ${max}` : null
+    if (problem !== null || n === null) {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: problem ?? notWhole })
+      return z.NEVER
+    }
+    return n
+  })
+}
+
+/** A record id: a positive whole number. */
+export const recordId = wholeNumber(1, Number.MAX_SAFE_INTEGER, '格式不正确')
+
+/** Paging of a list: `pageNo` from 1, `pageSize` cut to the largest page. */
+export const PageQuerySchema = z.object({
+  pageNo: wholeNumber(1, MAX_PAGE_NO).default(1),
+  pageSize: wholeNumber(1, Number.MAX_SAFE_INTEGER).default(DEFAULT_PAGE_SIZE).transform(n => Math.min(n, MAX_PAGE_SIZE)),
+})
+export type PageQuery = z.infer<typeof PageQuerySchema>
+
+/** One page of a list and the number of records in all pages. */
+export function pageResultOf<T extends z.ZodTypeAny>(item: T) {
+  return z.object({ list: z.array(item), total: z.number().int() })
+}
+export interface PageResult<T> {
+  list: T[]
+  total: number
+}
+
+/** A person's name or nickname: trimmed, at most `max` characters, nothing that hides or breaks text. */
+export function personName(label: string, max: number, messages: Partial<Record<NameProblem, string>> = {}) {
+  const text: Record<NameProblem, string> = {
+    blank: `请输入${label}`,
+    control: `${label}不能包含控制字符`,
+    angle: `${label}不能包含尖括号`,
+    ...messages,
+  }
+  return z.string().trim().superRefine((value, ctx) => {
+    const problem = nameProblem(value)
+    if (problem)
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: text[problem] })
+    else if (charCount(value) > max)
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: `${label}不能超过 ${max} 个字符` })
+  })
+}

@@ -1,0 +1,63 @@
+// Plain rules both sides apply. No zod here: the app imports this file at run time.
+
+// Two mobile rules on purpose: sign-in accepts only the number ranges the SMS
+// gateway serves, while saved travellers accept any 11-digit number beginning with 1.
+
+/** Sign-in number: 1, then 3–9, then nine digits. */
+export const SIGN_IN_MOBILE = /^1[3-9]\d{9}$/
+/** Traveller form number: 1 and ten digits. */
+export const TRAVELLER_MOBILE = /^1\d{10}$/
+/** Resident identity card: 15 digits, 18 digits, or 17 digits and a final X. */
+export const ID_CARD_NO = /^(?:\d{15}|\d{17}[\dX])$/i
+
+export const isSignInMobile = (value: string) => SIGN_IN_MOBILE.test(value)
+export const isFormMobile = (value: string) => TRAVELLER_MOBILE.test(value)
+export const isIdCardNo = (value: string) => ID_CARD_NO.test(value)
+
+/** Pages past this are refused; the offset stays far from anything a database could misread. */
+export const MAX_PAGE_NO = 100_000
+/** Larger pages are cut to this rather than refused. */
+export const MAX_PAGE_SIZE = 100
+export const DEFAULT_PAGE_SIZE = 10
+
+/** Digits only and at most 15 of them, so the value is a safe integer: `1e3`, `0x10`, `+1`, `1.0` are not. */
+const PLAIN_DIGITS = /^\d{1,15}$/
+
+/** A whole number written in plain digits, a minus sign allowed (or given as one), within [min, max]; null otherwise. */
+export function plainWholeNumber(value: unknown, min: number, max: number): number | null {
+  let n: number
+  if (typeof value === 'number')
+    n = value
+  else if (typeof value === 'string' && PLAIN_DIGITS.test(value))
+    n = Number(value)
+  else if (typeof value === 'string' && value.startsWith('-') && PLAIN_DIGITS.test(value.slice(1)))
+    n = -Number(value.slice(1))
+  else
+    return null
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : null
+}
+
+// Names are shown to other people (guides, hotel desks) and in lists, so text that
+// can hide, reorder or break the line around it is refused rather than cleaned.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u
+/** Embeddings, overrides and isolates, and the bare direction marks. */
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
+/** Format characters, blank-looking fillers and white space: what remains must not be empty. */
+const INVISIBLE = /[\p{Cf}\s\u115F\u1160\u3164\uFFA0\u2800]/gu
+const ANGLE = /[<>]/
+
+export type NameProblem = 'blank' | 'control' | 'angle'
+
+/** What is wrong with a person's name or nickname, or null when it may be stored. */
+export function nameProblem(value: string): NameProblem | null {
+  if (CONTROL.test(value) || BIDI.test(value))
+    return 'control'
+  if (ANGLE.test(value))
+    return 'angle'
+  if (value.replace(INVISIBLE, '') === '')
+    return 'blank'
+  return null
+}
+
+/** Length as a person counts it: one per character, not per UTF-16 unit. */
+export const charCount = (value: string) => [...value].length

@@ -6,7 +6,6 @@ import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { SMS_SENDERS } from './member/sms.js'
-import { parsePublicOrigin } from './plugins/origin.js'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
@@ -98,6 +97,20 @@ export interface ServiceSettings {
   logger: false | ServiceLoggerSettings
   now: () => number
   trustProxy: boolean | number | string
+}
+
+/** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
+export function parsePublicOrigin(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value.trim())
+  }
+  catch {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username || url.password)
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
+  return url.origin
 }
 
 function positiveInt(name: string, value: number) {

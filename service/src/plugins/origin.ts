@@ -10,20 +10,6 @@ declare module 'fastify' {
   }
 }
 
-/** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
-export function parsePublicOrigin(value: string): string {
-  let url: URL
-  try {
-    url = new URL(value.trim())
-  }
-  catch {
-    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username || url.password)
-    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
-  return url.origin
-}
-
 /** A wildcard address is not one a phone can use: take this machine's first outside IPv4 address. */
 function reachableHost(address: string): string {
   if (address !== '0.0.0.0' && address !== '::')

@@ -11,6 +11,44 @@ if (typeof Object.groupBy !== 'function') {
   }
 }
 
+// Layers point one way: pages → components and features → api and platform → utils.
+// Each folder names the layers above it that it must not reach; a wrong import fails the lint.
+const LAYERS = {
+  pages: 'pages[\\w-]*',
+  components: 'components',
+  features: 'features',
+  stores: 'stores',
+  api: 'api',
+  platform: 'platform',
+  content: 'content',
+}
+
+function layerImport(layer) {
+  // '@/api/member', '../../api/member' and the like; a sibling module ('./form') is never meant.
+  return `^(?:@/|(?:\\.\\./)+)${LAYERS[layer]}(?:/|$)`
+}
+
+function boundary(folder, forbidden, why) {
+  return {
+    files: [`src/${folder}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: forbidden.map(layer => ({ regex: layerImport(layer), message: `${why} (no ${layer}/ here).` })),
+      }],
+    },
+  }
+}
+
+const BOUNDARIES = [
+  boundary('utils', ['pages', 'components', 'features', 'stores', 'api', 'content'], 'utils/ knows nothing of the app above it'),
+  boundary('platform', ['pages', 'components', 'features', 'stores', 'api', 'content'], 'platform/ wraps the container and imports nothing above it'),
+  boundary('api', ['pages', 'components', 'features', 'stores', 'platform', 'content'], 'api/ only describes service calls'),
+  boundary('content', ['pages', 'components', 'features', 'stores', 'api', 'platform'], 'content/ is fixed data'),
+  boundary('stores', ['pages', 'components', 'features'], 'stores hold state for the layers above them'),
+  boundary('features', ['pages'], 'features serve pages and never import them'),
+  boundary('components', ['pages'], 'components never import page modules; shared logic lives in features/'),
+]
+
 export default uniHelper(
   {
     vue: true,
@@ -46,4 +84,5 @@ export default uniHelper(
       'no-console': 'off',
     },
   },
+  ...BOUNDARIES,
 )

@@ -1,6 +1,7 @@
 // Fixed content of the home page: partner entries, promotional videos and the feed.
 import type { FeedEntry, PartnerEntry, PromoVideo } from '@/types/content'
 import { mediaUrl, webUrl } from '@/config'
+import { Routes } from '@/routes'
 
 export const SCENIC_SHORT_NAME = '青岚谷'
 export const SCENIC_FULL_NAME = '青岚谷生态旅游景区'
@@ -12,6 +13,7 @@ export const VIDEO_PAGE_DATE_PLACE = '12月18日 浙江·青岚谷'
 /** The ticketing partner also sells the partner park's tickets (second promo video). */
 const TICKET_APP = { appId: 'gh_3f8a2c91d7b4', wxAppId: 'wx5e2b9c7a1d3f8064' }
 
+// A mini-program entry's `url` is a page of that mini-program, not one of ours.
 export const partnerEntries: PartnerEntry[] = [
   { icon: '/static/images/miniAppIcon2.png', text: '青岚票务', url: '/pages/scenic/index', ...TICKET_APP, type: 'miniApp' },
   { icon: '/static/images/miniAppIcon3.png', text: '山居酒店', url: '/pages/index/index', appId: 'gh_a71d4e0b2c95', wxAppId: 'wx8c31f6a92e4b0d57', type: 'miniApp' },
@@ -33,7 +35,7 @@ export const promoVideos: PromoVideo[] = [
     image: '/static/content/promo-1.jpg',
     videoSrc: mediaUrl('promo-1.mp4'),
     title: '青岚谷 · 云上竹海',
-    path: '/pages-sub-scenic/scenic/sbyDetail?id=26',
+    path: `${Routes.scenicIntro}?id=26`,
     type: 'page',
     appId: '',
     wxAppId: '',

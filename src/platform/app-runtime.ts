@@ -1,6 +1,6 @@
 // App runtime of the container: installed version, update packages, restart and the App Store.
 import { APP_STORE_ID } from '@/config'
-import { HOME_PATH } from '@/utils/navigation'
+import { Routes } from '@/routes'
 
 export type PackageKind = 'full' | 'resource'
 
@@ -98,10 +98,10 @@ export function restartApp() {
   plus.runtime.restart()
   // #endif
   // #ifdef H5
-  window.history.replaceState(null, '', `${location.pathname}${location.search}#${HOME_PATH}`)
+  window.history.replaceState(null, '', `${location.pathname}${location.search}#${Routes.home}`)
   window.location.reload()
   // #endif
   // #ifdef MP
-  uni.reLaunch({ url: HOME_PATH })
+  uni.reLaunch({ url: Routes.home })
   // #endif
 }

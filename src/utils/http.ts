@@ -3,8 +3,8 @@
 import type { ServiceEnvelope } from '@/types/envelope'
 import type { TokenPair } from '@/utils/auth'
 import { API_PREFIX, BASE_URL, TENANT_ID, TERMINAL_CODES } from '@/config'
+import { Routes } from '@/routes'
 import { clearSignInKeys, getRefreshToken, getUserToken, saveTokens } from '@/utils/auth'
-import { LOGIN_PATH } from '@/utils/navigation'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -89,7 +89,7 @@ function hideLoadingThenShow(text?: string) {
 /** Removes the sign-in keys and opens the sign-in page. */
 export function endExpiredSignIn() {
   clearSignInKeys()
-  uni.navigateTo({ url: LOGIN_PATH })
+  uni.navigateTo({ url: Routes.login })
 }
 
 function expired(): ServiceFailure {

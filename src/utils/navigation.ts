@@ -1,7 +1,5 @@
 // Page-to-page conventions shared by every page: the back rule and the event channel.
-
-export const HOME_PATH = '/pages/index/index'
-export const LOGIN_PATH = '/pages/login/index'
+import { Routes } from '@/routes'
 
 /** Opener → opened page. */
 export const OPENER_DATA_EVENT = 'acceptDataFromOpenerPage'
@@ -19,7 +17,7 @@ export interface EventChannelLike {
 }
 
 export function switchHome() {
-  uni.switchTab({ url: HOME_PATH })
+  uni.switchTab({ url: Routes.home })
 }
 
 /** Back control of a custom header: a page alone on the stack switches to the home tab. */

@@ -1,5 +1,6 @@
 import type { CommonInfo } from '@/types/member'
 import { isFormMobile, isIdCardNo } from '@voyanta/contract/rules'
+import { buildQuery, decodeOnce } from '@/utils/query'
 
 export interface TravellerForm {
   id?: string
@@ -18,30 +19,18 @@ export interface FormQuery {
 
 const ID_CARD = 0
 
-// Mini-programs hand query values over still encoded; H5 and the App decode them first.
-function decoded(value: string | undefined): string {
-  if (!value)
-    return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}
-
 /** The form takes the tapped record's values when the query carries a name; an id makes it an edit. */
 export function formFromQuery(query: FormQuery): TravellerForm {
-  const name = decoded(query.name)
+  const name = decodeOnce(query.name)
   if (!name)
     return { name: '', cardType: ID_CARD, cardNo: '', mobile: '' }
-  const id = decoded(query.id)
+  const id = decodeOnce(query.id)
   return {
     ...(id ? { id } : {}),
     name,
     cardType: ID_CARD,
-    cardNo: decoded(query.cardNo),
-    mobile: decoded(query.mobile),
+    cardNo: decodeOnce(query.cardNo),
+    mobile: decodeOnce(query.mobile),
   }
 }
 
@@ -71,11 +60,5 @@ export function saveCall(form: TravellerForm): SaveCall {
 
 /** Query of the form page for editing a saved record. */
 export function editQuery(record: CommonInfo): string {
-  const pairs: [string, string][] = [
-    ['name', record.name],
-    ['mobile', record.mobile],
-    ['cardNo', record.cardNo],
-    ['id', String(record.id ?? '')],
-  ]
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`).join('&')
+  return buildQuery({ name: record.name, mobile: record.mobile, cardNo: record.cardNo, id: record.id })
 }

@@ -1,4 +1,5 @@
 import type { CommonInfo } from '@/types/member'
+import { decodeOnce } from '@/utils/query'
 
 export type PickMode = 'manage' | 'single' | 'multiple'
 
@@ -6,15 +7,6 @@ export interface PickerQuery {
   isSelect?: string
   multiple?: string
   selectIds?: string
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  }
-  catch {
-    return text
-  }
 }
 
 export function pickModeOf(query: PickerQuery): PickMode {
@@ -27,7 +19,7 @@ export function pickModeOf(query: PickerQuery): PickMode {
 export function parseSelectIds(raw: string | undefined | null): string[] {
   if (!raw)
     return []
-  return decode(raw)
+  return decodeOnce(raw)
     .split(',')
     .map(id => id.trim())
     .filter(id => id !== '')

@@ -1,4 +1,6 @@
 import type { MemberProfile } from '@/types/member'
+import { Routes } from '@/routes'
+import { withQuery } from '@/utils/query'
 
 export interface ProfileFields {
   nickname: string
@@ -28,5 +30,5 @@ export function mergeFetched(current: ProfileFields, fetched: Partial<MemberProf
 
 /** Address of the in-app web view showing a page with its title. */
 export function webViewUrl(url: string, title: string): string {
-  return `/pages-sub-common/webview/index?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
+  return withQuery(Routes.webview, { url, title })
 }

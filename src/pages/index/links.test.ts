@@ -1,6 +1,6 @@
 import type { PartnerEntry, PromoVideo } from '@/types/content'
 import { describe, expect, it } from 'vitest'
-import { COMING_SOON_PAGE, PRODUCT_TILES, tileTarget, videoViewUrl, webViewUrl } from './links'
+import { PRODUCT_TILES, tileTarget, videoViewUrl, webViewUrl } from './links'
 
 /** Query of an app address, each value decoded once as the opened page does. */
 function queryOf(url: string): Record<string, string> {
@@ -23,7 +23,7 @@ describe('product tiles', () => {
   })
 
   it('a tile without an address opens the coming-soon page', () => {
-    expect(tileTarget({ icon: 'gift', text: '商城', background: '#fff', tint: '#000' })).toBe(COMING_SOON_PAGE)
+    expect(tileTarget({ icon: 'gift', text: '商城', background: '#fff', tint: '#000' })).toBe('/pages-sub-travel/coming-soon/index')
   })
 })
 

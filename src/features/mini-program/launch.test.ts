@@ -1,9 +1,9 @@
-import type { FakeUni } from '../../tests/support/fake-uni'
+import type { FakeUni } from '../../../tests/support/fake-uni'
 import type { ShareService } from '@/platform/share'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getShareServices } from '@/platform/share'
-import { flush, installFakeUni } from '../../tests/support/fake-uni'
-import { openMiniProgram } from './mini-program'
+import { flush, installFakeUni } from '../../../tests/support/fake-uni'
+import { openMiniProgram } from './launch'
 
 vi.mock('@/platform/share', () => ({ getShareServices: vi.fn() }))
 

@@ -1,9 +1,7 @@
 import type { FeedEntry } from '@/types/content'
 import { articleEntries, videoEntries } from '@/content/home'
+import { Routes } from '@/routes'
 import { FEED_FOOTER_PX, initialPagerHeight } from './pager'
-
-export const VIDEO_PAGE = '/pages-sub-common/document/video'
-export const ARTICLE_PAGE = '/pages-sub-common/document/article'
 
 /** Card layout, in design units: the column gap and both side gaps. */
 export const CARD_COLUMN_GAP_RPX = 20
@@ -15,7 +13,7 @@ export function tabEntries(tabType: number): readonly FeedEntry[] {
 }
 
 export function documentPage(tabType: number): string {
-  return tabType === 1 ? ARTICLE_PAGE : VIDEO_PAGE
+  return tabType === 1 ? Routes.feedArticle : Routes.feedVideo
 }
 
 /** One page of a fixed list; each entry is a copy whose `id` is its position in the list. */

@@ -1,10 +1,9 @@
 import type { AppPlatformCode, AppVersionInfo } from '@/types'
 import { getLatestAppVersion } from '@/api/infra'
 import { getInstalledVersion } from '@/platform/app-runtime'
+import { Routes } from '@/routes'
 import { OPENER_DATA_EVENT, openPage } from '@/utils/navigation'
 import { isNewerVersion } from '@/utils/version'
-
-export const UPDATE_PAGE = '/pages-sub-common/update/index'
 
 function platformCode(): AppPlatformCode {
   return uni.getSystemInfoSync().platform === 'android' ? 2 : 1
@@ -39,7 +38,7 @@ export async function checkForUpdate() {
   }
   if (isNewerVersion(installed, latest.versionName)) {
     console.log('需要更新')
-    openPage(UPDATE_PAGE, { send: { event: OPENER_DATA_EVENT, payload: { versionInfo: latest } } })
+    openPage(Routes.update, { send: { event: OPENER_DATA_EVENT, payload: { versionInfo: latest } } })
       .catch(error => console.error('检查版本更新失败', error))
   }
   else {

@@ -166,8 +166,16 @@ describe('sign-out', () => {
     expect((await signOut(token, body)).body).toEqual({ code: 0, data: true, msg: '' })
   })
 
-  it('refuses a malformed body', async () => {
-    expect((await signOut(undefined, { refreshToken: 7 })).body.code).toBe(400)
+  it.each([
+    ['a number', 7],
+    ['null', null],
+    ['an array', ['a']],
+    ['an object', { token: 'a' }],
+    ['an overlong text', 'f'.repeat(300)],
+  ])('refuses a refresh token that is %s, ending nothing', async (_case, refreshToken) => {
+    const tokens = await signIn(service)
+    expect((await signOut(tokens.accessToken, { refreshToken })).body.code).toBe(400)
+    expect((await profile(tokens.accessToken)).body.code).toBe(0)
   })
 })
 

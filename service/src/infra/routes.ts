@@ -26,6 +26,9 @@ const PICTURE_REFUSED = {
 /** The multipart parser's own failures, as the caller should read them. */
 function multipartFailure(error: unknown): ServiceError | undefined {
   const message = error instanceof Error ? error.message : ''
+  const code = (error as { code?: unknown } | null)?.code
+  if (code === 'ERR_STREAM_PREMATURE_CLOSE')
+    return badRequest('上传数据不完整，请重新上传')
   if (/boundary not found/i.test(message))
     return badRequest('上传数据缺少分隔符（boundary），请以 multipart/form-data 方式上传')
   if (/unexpected end of (?:form|multipart data)/i.test(message))
@@ -49,8 +52,11 @@ export async function infraRoutes(fastify: FastifyInstance) {
     let buffer: Buffer | undefined
     try {
       for await (const part of request.parts({ limits: { ...FORM_LIMITS, fileSize: maxUploadBytes } })) {
-        if (part.type !== 'file')
+        if (part.type !== 'file') {
+          if (part.valueTruncated || part.fieldnameTruncated)
+            throw badRequest('上传的表单字段过长')
           continue
+        }
         if (part.fieldname !== UPLOAD_FIELD) {
           part.file.resume()
           throw badRequest('请选择要上传的文件')

@@ -44,5 +44,10 @@ export function mediaUrl(name: string): string {
   return `${BASE_URL}/media/${name}`
 }
 
+/** Hotel pictures hosted by the service under /hotel/, kept out of the app package. */
+export function hotelPictureUrl(name: string): string {
+  return `${BASE_URL}/hotel/${name}`
+}
+
 /** Shown for a member without an avatar, or when the avatar cannot be loaded. */
 export const AVATAR_PLACEHOLDER = '/static/images/avatar-placeholder.png'

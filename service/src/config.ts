@@ -1,15 +1,17 @@
 import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsGatewaySettings, SmsSender, SmsSenderKind } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
+import type { OcrPoolSettings } from './ocr/index.js'
 import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { SMS_SENDERS } from './member/sms.js'
+import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
-/** Content media and the web pages the app opens (agreements, panorama). */
+/** Content media, hotel pictures and the web pages the app opens (agreements, panorama). */
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
 
 export const DEFAULTS = {
@@ -59,6 +61,8 @@ export interface ServiceOptions {
   /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
   weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
   recognizeIdCard?: IdCardRecognizer
+  /** Pool, queue and time limit of the ID-card reader (when recognizeIdCard is not given). */
+  ocr?: Partial<OcrPoolSettings>
   maxUploadBytes?: number
   /** Pictures one member may upload in 24 hours. */
   maxUploadsPerMemberPerDay?: number
@@ -88,6 +92,7 @@ export interface ServiceSettings {
   smsGateway: SmsGatewaySettings | undefined
   weixin: ServiceOptions['weixin']
   recognizeIdCard: IdCardRecognizer | undefined
+  ocr: OcrPoolSettings
   maxUploadBytes: number
   maxUploadsPerMemberPerDay: number
   maxTravellersPerMember: number
@@ -136,6 +141,7 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     smsGateway: options.smsGateway,
     weixin: options.weixin,
     recognizeIdCard: options.recognizeIdCard,
+    ocr: { ...DEFAULT_OCR_SETTINGS, ...options.ocr },
     maxUploadBytes: positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULTS.maxUploadBytes),
     maxUploadsPerMemberPerDay: positiveInt('maxUploadsPerMemberPerDay', options.maxUploadsPerMemberPerDay ?? DEFAULTS.maxUploadsPerMemberPerDay),
     maxTravellersPerMember: positiveInt('maxTravellersPerMember', options.maxTravellersPerMember ?? DEFAULTS.maxTravellersPerMember),
@@ -210,6 +216,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       trustProxy: trustProxyFrom(env),
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
+      ocr: {
+        poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
+        queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),
+        timeLimitMs: intFrom(env, 'OCR_TIME_LIMIT_MS', DEFAULT_OCR_SETTINGS.timeLimitMs, 120_000),
+        idleMs: intFrom(env, 'OCR_IDLE_MS', DEFAULT_OCR_SETTINGS.idleMs, 3_600_000),
+      },
     },
   }
 }

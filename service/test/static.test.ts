@@ -51,9 +51,17 @@ describe('content media and web pages', () => {
     expect(agreement.body).toContain('用户协议')
   })
 
+  it('serves the hotel pictures', async () => {
+    const picture = await service.app.inject({ method: 'GET', url: '/hotel/hotel-1-cover.webp' })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/webp')
+  })
+
   it('does not leave its folders', async () => {
-    const res = await service.app.inject({ method: 'GET', url: '/media/..%2f..%2fsrc%2fapp.ts' })
-    expect([403, 404]).toContain(res.statusCode)
-    expect(res.body).not.toContain('buildService')
+    for (const folder of ['media', 'hotel']) {
+      const res = await service.app.inject({ method: 'GET', url: `/${folder}/..%2f..%2fsrc%2fapp.ts` })
+      expect([403, 404]).toContain(res.statusCode)
+      expect(res.body).not.toContain('buildService')
+    }
   })
 })

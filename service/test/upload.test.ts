@@ -95,9 +95,9 @@ describe('file upload', () => {
 describe('identity card recognition', () => {
   const recognizer = (impl: IdCardRecognizer) => {
     const seen: Buffer[] = []
-    const fn: IdCardRecognizer = async (buf) => {
+    const fn: IdCardRecognizer = async (buf, from) => {
       seen.push(buf)
-      return impl(buf)
+      return impl(buf, from)
     }
     return { fn, seen }
   }

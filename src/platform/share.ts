@@ -54,3 +54,81 @@ export function getShareServices(): Promise<ShareService[]> {
   }])
   // #endif
 }
+
+export interface CustomerServiceAccount {
+  /** Enterprise id of the WeChat customer-service account. */
+  corpId: string
+  /** Link of its customer-service chat. */
+  url: string
+}
+
+/**
+ * Opens WeChat's customer-service chat. Resolves false when there is no WeChat to open it in
+ * (nothing happens then); rejects with the container's error when WeChat refuses.
+ */
+export async function openCustomerService(account: CustomerServiceAccount): Promise<boolean> {
+  // #ifdef APP-PLUS
+  const found = await new Promise<PlusShareShareService | undefined>((resolve, reject) => {
+    plus.share.getServices(
+      services => resolve(services.find(service => String(service.id ?? '') === 'weixin')),
+      error => reject(new Error(error?.message || 'share:fail getServices')),
+    )
+  })
+  if (!found)
+    return false
+  // Not in the shipped typings of the share module, present since WeChat customer service exists.
+  const chat = found as unknown as {
+    openCustomerServiceChat: (options: { corpid: string, url: string }, success: () => void, fail: (error: unknown) => void) => void
+  }
+  await new Promise<void>((resolve, reject) => {
+    chat.openCustomerServiceChat({ corpid: account.corpId, url: account.url }, resolve, reject)
+  })
+  return true
+  // #endif
+  // #ifdef MP-WEIXIN
+  await new Promise<void>((resolve, reject) => {
+    uni.openCustomerServiceChat({
+      corpId: account.corpId,
+      extInfo: { url: account.url },
+      success: () => resolve(),
+      fail: error => reject(error),
+    })
+  })
+  return true
+  // #endif
+  // #ifdef H5
+  return Promise.resolve(false)
+  // #endif
+}
+
+export interface MiniProgramCard {
+  title: string
+  imageUrl: string
+  /** The mini-program's account id ("gh_…"). */
+  id: string
+  path: string
+  /** Opened by WeChat clients without mini-program support. */
+  webUrl: string
+}
+
+/** Shares a mini-program card to a WeChat chat; rejects with the container's error. */
+export function shareMiniProgramCard(card: MiniProgramCard): Promise<unknown> {
+  // #ifdef APP-PLUS
+  return new Promise((resolve, reject) => {
+    uni.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: card.title,
+      imageUrl: card.imageUrl,
+      miniProgram: { id: card.id, path: card.path, type: 0, webUrl: card.webUrl },
+      success: resolve,
+      fail: reject,
+    })
+  })
+  // #endif
+  // #ifndef APP-PLUS
+  // In the mini-program a card is shared through the host's own menu; a browser has no WeChat.
+  return Promise.reject(new Error('share:fail 当前环境不支持分享到微信'))
+  // #endif
+}

@@ -28,6 +28,14 @@ export function goBack() {
     uni.navigateBack({ delta: 1 })
 }
 
+/** Back control of a page that restarts the app at home when it is alone on the stack. */
+export function goBackOrRelaunch() {
+  if (getCurrentPages().length <= 1)
+    uni.reLaunch({ url: Routes.home })
+  else
+    uni.navigateBack({ delta: 1 })
+}
+
 export interface OpenOptions {
   /** Listeners on the opened page's channel, e.g. for "acceptDataFromOpenedPage". */
   events?: Listeners

@@ -5,7 +5,7 @@ import fp from 'fastify-plugin'
 import { PUBLIC_DIR } from '../config.js'
 import { webAppHeaders } from './security.js'
 
-/** Files outside the service calls: update packages, content media, web pages and the built H5 app. */
+/** Files outside the service calls: update packages, content media, hotel pictures, web pages and the built H5 app. */
 export const webPlugin = fp(async (app) => {
   const { packagesDir, webDir } = app.config
   await app.register(fastifyStatic, {
@@ -17,7 +17,7 @@ export const webPlugin = fp(async (app) => {
     decorateReply: false,
     setHeaders: res => res.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  for (const folder of ['media', 'web']) {
+  for (const folder of ['media', 'hotel', 'web']) {
     await app.register(fastifyStatic, {
       root: join(PUBLIC_DIR, folder),
       prefix: `/${folder}/`,

@@ -47,6 +47,25 @@ const BOUNDARIES = [
   boundary('stores', ['pages', 'components', 'features'], 'stores hold state for the layers above them'),
   boundary('features', ['pages'], 'features serve pages and never import them'),
   boundary('components', ['pages'], 'components never import page modules; shared logic lives in features/'),
+  // The app takes only types from the contract's index and from zod, so zod stays out of its bundle;
+  // the plain rules come from @voyanta/contract/rules and /mask.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'ts/no-restricted-imports': ['error', {
+        paths: ['@voyanta/contract', 'zod'].map(name => ({
+          name,
+          allowTypeImports: true,
+          message: 'Import types only (import type …); plain rules come from @voyanta/contract/rules or /mask.',
+        })),
+        patterns: [{
+          group: ['@voyanta/contract/*', '!@voyanta/contract/rules', '!@voyanta/contract/mask'],
+          allowTypeImports: true,
+          message: 'Schema files bring zod along: import types only, or use @voyanta/contract/rules or /mask.',
+        }],
+      }],
+    },
+  },
   // The other packages stand on their own: the contract on zod alone, the service on the contract.
   {
     files: ['service/**/*.ts'],

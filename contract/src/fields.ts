@@ -10,11 +10,10 @@ import { charCount, DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, nameProblem, 
 export function wholeNumber(min: number, max: number, message?: string) {
   const notWhole = message ?? '须为整数'
   return z.union([z.number(), z.string()], { errorMap: () => ({ message: notWhole }) }).transform((value, ctx) => {
-    const raw = typeof value === 'string' ? value.trim() : value
-    const n = plainWholeNumber(raw, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)
-    const problem = n === null ? notWhole : n < min ? message ?? `不能小于 ${min}` : n > max ? message ?? `不能大于 ${max}` : null
-    if (problem !== null || n === null) {
-      ctx.addIssue({ code: z.ZodIssueCode.custom, message: problem ?? notWhole })
+    const n = plainWholeNumber(typeof value === 'string' ? value.trim() : value, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)
+    if (n === null || n < min || n > max) {
+      const problem = n === null ? notWhole : message ?? (n < min ? `不能小于 ${min}` : `不能大于 ${max}`)
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: problem })
       return z.NEVER
     }
     return n

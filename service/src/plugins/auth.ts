@@ -29,7 +29,7 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** preHandler that lets only a signed-in member through and records who it is. */
-export function createRequireMember(check: (token: string) => AccessTokenCheck): preHandlerAsyncHookHandler {
+function createRequireMember(check: (token: string) => AccessTokenCheck): preHandlerAsyncHookHandler {
   return async function requireMember(request) {
     const token = bearerToken(request)
     if (!token)

@@ -31,6 +31,9 @@ test.describe('content security policy', () => {
     for (const path of [MINE, SETTING, COMMON_INFO])
       await app.open(path)
     await expect(current(page).getByText('林小雨').first()).toBeVisible()
+    // Pages whose pictures come from fixed data and the service's own folders.
+    await app.open('/pages-sub-hotel/hotel/index')
+    await expect.poll(() => page.evaluate(() => Array.from(document.images).filter(img => img.complete && img.naturalWidth > 0).length)).toBeGreaterThan(0)
 
     expect(await page.evaluate(() => window.__cspViolations)).toEqual([])
     expect(app.logs.filter(line => line.includes('Content Security Policy'))).toEqual([])

@@ -23,7 +23,8 @@ export const MSG_BAD_PICTURE = '退款凭证图片无效，请重新上传'
 
 export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour: TourAfterSale }) {
   const api = app.withTypeProvider<ZodTypeProvider>()
-  const guarded = { preHandler: app.requireMember }
+  // Signed-out callers are told so before their input is looked at.
+  const guarded = { onRequest: app.requireMember }
 
   api.post(`${BASE}/getOrderList`, {
     ...guarded,

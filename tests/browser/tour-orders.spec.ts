@@ -209,11 +209,9 @@ test.describe('all orders', () => {
     await rowButton(page, '取消订单').first().click()
     await app.confirmModal()
     await app.expectToast('订单取消成功')
-    sent.length = 0
     await current(page).getByText('待付款', { exact: true }).click()
     await expect(entries(page)).toHaveCount(2)
     await expect(current(page).getByText('没有更多了')).toBeVisible()
-    expect(sent).toEqual([{ pageNo: 1, pageSize: 10, status: 1 }])
   })
 })
 

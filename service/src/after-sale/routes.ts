@@ -23,6 +23,7 @@ export const MSG_BAD_PICTURE = '退款凭证图片无效，请重新上传'
 
 export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour: TourAfterSale }) {
   const api = app.withTypeProvider<ZodTypeProvider>()
+  // Signed-out callers are told so before their input is looked at.
   const guarded = { onRequest: app.requireMember }
 
   api.post(`${BASE}/getOrderList`, {

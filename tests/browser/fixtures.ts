@@ -7,7 +7,8 @@ import type { Locator, Page } from '@playwright/test'
 // - `service` (per worker): `node --import tsx service/src/server.ts` on a free port (PORT=0) with a fresh temporary
 //   DATA_DIR and SMS_DEV_CODE=123456; stopped and its folder removed when the worker ends. Tests of one
 //   worker share its database, so use fresh mobiles (signIn() picks one) and do not rely on counts.
-//   `test.use({ freshService: true })` gives each test of a file a service and database of its own.
+//   `test.use({ freshService: true })` gives each test of a file a service and database of its own;
+//   `test.use({ serviceEnv: { REFUND_DELAY_S: '1' } })` does too, with those settings added.
 // - `app` (per test):
 //   baseURL              the service's origin (also Playwright's `baseURL`, so page.goto('/') works)
 //   open(path)           opens `${baseURL}/#${path}` and waits until that page has rendered
@@ -89,7 +90,7 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /** Starts the service as `npm start` does, on a port of its own choosing and its own database. */
-export async function startService(): Promise<RunningService> {
+export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'voyanta-browser-'))
   const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), 'service/src/server.ts'], {
     cwd: ROOT,
@@ -101,6 +102,7 @@ export async function startService(): Promise<RunningService> {
       WEB_DIR,
       SMS_DEV_CODE: SMS_CODE,
       LOG_LEVEL: process.env.SERVICE_LOG ? 'info' : 'warn',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -364,6 +366,8 @@ export type App = Awaited<ReturnType<typeof appHelpers>>
 
 interface TestFixtures {
   freshService: boolean
+  /** Service settings for this file's tests; any setting gives each test its own service. */
+  serviceEnv: Record<string, string>
   backend: RunningService
   app: App
 }
@@ -381,11 +385,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   }, { scope: 'worker', timeout: 60_000 }],
 
   freshService: [false, { option: true }],
+  serviceEnv: [{}, { option: true }],
 
-  backend: async ({ freshService, service }, use) => {
-    if (!freshService)
+  backend: async ({ freshService, serviceEnv, service }, use) => {
+    if (!freshService && Object.keys(serviceEnv).length === 0)
       return use(service)
-    const own = await startService()
+    const own = await startService(serviceEnv)
     await use(own)
     await own.stop()
   },

@@ -47,6 +47,23 @@ const BOUNDARIES = [
   boundary('stores', ['pages', 'components', 'features'], 'stores hold state for the layers above them'),
   boundary('features', ['pages'], 'features serve pages and never import them'),
   boundary('components', ['pages'], 'components never import page modules; shared logic lives in features/'),
+  // The other packages stand on their own: the contract on zod alone, the service on the contract.
+  {
+    files: ['service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?:@/|(?:\\.\\./){2,}src/)', message: 'The service imports nothing from the app; what both sides share lives in @voyanta/contract.' }],
+      }],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?:@/|@voyanta/service|(?:\\.\\./){2,}(?:src|service)/)', message: 'The contract depends on zod alone, never on the app or the service.' }],
+      }],
+    },
+  },
 ]
 
 export default uniHelper(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFormMobile, isIdCardNo, isSignInMobile } from '../src/rules'
+import { isFormMobile, isIdCardNo, isSignInMobile, nameProblem, plainWholeNumber } from '../src/rules'
 
 describe('isSignInMobile', () => {
   it.each([
@@ -53,5 +53,57 @@ describe('isIdCardNo', () => {
     ['', false],
   ])('%j → %s', (cardNo, expected) => {
     expect(isIdCardNo(cardNo)).toBe(expected)
+  })
+})
+
+describe('nameProblem', () => {
+  it.each([
+    ['张三', null],
+    ['欧阳 明', null],
+    ['Tom_2024·小王!', null],
+    ['看山🏔️', null],
+    ['👨‍👩‍👧 一家', null],
+    ['阿依古丽·买买提', null],
+    ['', 'blank'],
+    ['   ', 'blank'],
+    ['\u200B\u200C\u200D\uFEFF', 'blank'],
+    ['\u3164\u115F', 'blank'],
+    ['\u2800', 'blank'],
+    ['张\u0000三', 'control'],
+    ['张三\u0007', 'control'],
+    ['张\r\n三', 'control'],
+    ['张\u2028三', 'control'],
+    ['\u202E三张', 'control'],
+    ['\u2067张三\u2069', 'control'],
+    ['张三\u200F', 'control'],
+    ['<script>', 'angle'],
+    ['a>b', 'angle'],
+  ])('%j → %s', (name, expected) => {
+    expect(nameProblem(name)).toBe(expected)
+  })
+})
+
+describe('plainWholeNumber', () => {
+  it.each([
+    ['1', 1],
+    [7, 7],
+    ['100000', 100000],
+    [' 1', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['+1', null],
+    ['1.0', null],
+    [1.5, null],
+    ['12345678901234567890', null],
+    ['9007199254740993', null],
+    [1e308, null],
+    [Number.NaN, null],
+    ['', null],
+    ['0', null],
+    ['100001', null],
+    [null, null],
+    [true, null],
+  ])('%j within 1..100000 → %s', (value, expected) => {
+    expect(plainWholeNumber(value, 1, 100_000)).toBe(expected)
   })
 })

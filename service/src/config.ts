@@ -1,10 +1,12 @@
 import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsSender } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
+import type { OcrPoolSettings } from './ocr/index.js'
 import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
@@ -41,6 +43,8 @@ export interface ServiceOptions {
   /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
   weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
   recognizeIdCard?: IdCardRecognizer
+  /** Pool, queue and time limit of the ID-card reader (when recognizeIdCard is not given). */
+  ocr?: Partial<OcrPoolSettings>
   maxUploadBytes?: number
   /** false for silence; otherwise pino settings (a stream captures the output). */
   logger?: false | ServiceLoggerSettings
@@ -61,6 +65,7 @@ export interface ServiceSettings {
   smsSender: SmsSender | undefined
   weixin: ServiceOptions['weixin']
   recognizeIdCard: IdCardRecognizer | undefined
+  ocr: OcrPoolSettings
   maxUploadBytes: number
   jsonBodyLimit: number
   logger: false | ServiceLoggerSettings
@@ -90,6 +95,7 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     smsSender: options.smsSender,
     weixin: options.weixin,
     recognizeIdCard: options.recognizeIdCard,
+    ocr: { ...DEFAULT_OCR_SETTINGS, ...options.ocr },
     maxUploadBytes: positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULTS.maxUploadBytes),
     jsonBodyLimit: DEFAULTS.jsonBodyLimit,
     logger: options.logger ?? {},
@@ -135,6 +141,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       smsDevCode: smsDevCode || undefined,
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
+      ocr: {
+        poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
+        queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),
+        timeLimitMs: intFrom(env, 'OCR_TIME_LIMIT_MS', DEFAULT_OCR_SETTINGS.timeLimitMs, 120_000),
+        idleMs: intFrom(env, 'OCR_IDLE_MS', DEFAULT_OCR_SETTINGS.idleMs, 3_600_000),
+      },
     },
   }
 }

@@ -72,6 +72,12 @@ describe('saved travellers', () => {
   it.each([
     ['an empty name', { name: '' }, '参数错误：name 请输入姓名'],
     ['a name of 11 characters', { name: `${'欧阳'.repeat(5)}明` }, '参数错误：name 姓名不能超过 10 个字符'],
+    ['a NUL in the name', { name: '张\u0000三' }, '参数错误：name 姓名不能包含控制字符'],
+    ['a bell in the name', { name: '张三\u0007' }, '参数错误：name 姓名不能包含控制字符'],
+    ['a line break in the name', { name: '张\n三' }, '参数错误：name 姓名不能包含控制字符'],
+    ['a right-to-left override in the name', { name: '\u202E三张' }, '参数错误：name 姓名不能包含控制字符'],
+    ['a name of zero-width characters only', { name: '\u200B\u200D' }, '参数错误：name 请输入姓名'],
+    ['markup in the name', { name: '<b>张三</b>' }, '参数错误：name 姓名不能包含尖括号'],
     ['a mobile of ten digits', { mobile: '1380013800' }, '参数错误：mobile 手机号格式不正确'],
     ['a mobile not starting with 1', { mobile: '23800138000' }, '参数错误：mobile 手机号格式不正确'],
     ['another card type', { cardType: 1 }, '参数错误：cardType 证件类型不支持'],

@@ -1,5 +1,7 @@
 import type { TestService } from './helpers.js'
+import { envelopeOf } from '@voyanta/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { z } from 'zod'
 import { call, signIn, startService } from './helpers.js'
 
 let service: TestService
@@ -50,7 +52,7 @@ describe('every failure is an envelope over HTTP 200', () => {
   })
 
   it('answers an unexpected fault with a generic message, logged with the request id, without the stack', async () => {
-    service.app.get('/app-api/test/boom', async () => {
+    service.app.get('/app-api/test/boom', { schema: { response: { 200: envelopeOf(z.boolean()) } } }, async () => {
       throw new Error('disk on fire at /srv/internal/path')
     })
     const res = await service.app.inject({ method: 'GET', url: '/app-api/test/boom', headers: { 'tenant-id': '1' } })

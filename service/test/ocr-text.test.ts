@@ -1,7 +1,7 @@
 import { Buffer } from 'node:buffer'
 import { createCanvas } from '@napi-rs/canvas'
 import { describe, expect, it } from 'vitest'
-import { boxesFromProbabilityMap, ctcDecode, pictureSize, toLines } from '../src/ocr/engine'
+import { boxesFromProbabilityMap, ctcDecode, detectionSize, largestBoxes, pictureSize, sourceSize, toLines } from '../src/ocr/engine'
 import { findIdCardNumber, findName, idCardCheckChar, isValidIdCardNumber, parseIdCardText } from '../src/ocr/parse'
 
 describe('the check character (GB 11643)', () => {
@@ -258,5 +258,30 @@ describe('picture size from the header', () => {
     ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')],
   ])('%s has none', (_, file) => {
     expect(pictureSize(file)).toBeNull()
+  })
+})
+
+describe('the sizes a picture is read at', () => {
+  it.each([
+    [7000, 7000, { width: 2048, height: 2048 }, { width: 1280, height: 1280 }],
+    [4000, 3000, { width: 2048, height: 1536 }, { width: 1280, height: 960 }],
+    [3000, 4000, { width: 1536, height: 2048 }, { width: 960, height: 1280 }],
+    [1000, 630, { width: 1000, height: 630 }, { width: 992, height: 640 }],
+    [50000, 1000, { width: 2048, height: 41 }, { width: 1280, height: 32 }],
+    [1, 1, { width: 1, height: 1 }, { width: 960, height: 960 }],
+  ])('%i×%i: crops from %j, detection at %j', (width, height, source, detection) => {
+    expect(sourceSize(width, height)).toEqual(source)
+    expect(detectionSize(width, height)).toEqual(detection)
+  })
+})
+
+describe('the text boxes that are read', () => {
+  const box = (width: number, height: number) => ({ width, height })
+  it.each([
+    ['fewer than the cap: all, as found', [box(10, 2), box(30, 3)], 3, [box(10, 2), box(30, 3)]],
+    ['more: the largest, as found', [box(10, 2), box(50, 4), box(8, 1), box(40, 6)], 2, [box(50, 4), box(40, 6)]],
+    ['none', [], 2, []],
+  ])('%s', (_, boxes, max, kept) => {
+    expect(largestBoxes(boxes, max)).toEqual(kept)
   })
 })

@@ -1,50 +1,72 @@
 import type { CardOptions } from './fixtures/ocr/render-card'
 import { Buffer } from 'node:buffer'
 import { createCanvas } from '@napi-rs/canvas'
-import { describe, expect, it } from 'vitest'
-import { recognizeIdCard } from '../src/ocr/index'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_TEXT_BOXES, OcrEngine, SOURCE_MAX_SIDE } from '../src/ocr/engine'
+import { IdCardReader } from '../src/ocr/index'
 import { idCardCheckChar } from '../src/ocr/parse'
 import { renderCard } from './fixtures/ocr/render-card'
+import { renderPage } from './fixtures/ocr/render-page'
 
 const withCheck = (first17: string) => first17 + idCardCheckChar(first17)
 const ZHANG = withCheck('11010519900307123') // ends in 9
 const LI = withCheck('11010519900307101') // ends in X
 
-// The engine loads once for the file, on the first call.
-describe('recognizeIdCard on rendered cards', () => {
+// The threads load the models once for the file, on the first picture.
+describe('reading rendered cards in the reader threads', () => {
+  const reader = new IdCardReader({ timeLimitMs: 60_000 })
+  afterAll(() => reader.close())
+
   it.each<[string, CardOptions]>([
     ['upright PNG', { name: '张晓明', idCard: ZHANG }],
     ['number ending in X', { name: '李雷', idCard: LI }],
     ['tilted JPEG photo on a table', { name: '欧阳娜娜', idCard: ZHANG, tilt: -6, margin: 160, format: 'jpeg' }],
     ['photo turned a quarter clockwise', { name: '张晓明', idCard: LI, quarterTurns: 1, format: 'jpeg' }],
     ['photo upside down', { name: '买买提·艾力', idCard: ZHANG, quarterTurns: 2 }],
-  ])('%s', async (_, card) => {
-    const result = await recognizeIdCard(renderCard(card))
-    expect(result).toEqual({ name: card.name, idCard: card.idCard })
+  ])('%s', async (title, card) => {
+    expect(await reader.recognize(renderCard(card), title)).toEqual({ name: card.name, idCard: card.idCard })
   })
 
-  it('serves concurrent calls with each its own answer', async () => {
+  it('serves several members at once, each with their own answer', async () => {
     const cards = [
       { name: '张晓明', idCard: ZHANG },
       { name: '李雷', idCard: LI },
       { name: '王芳', idCard: withCheck('44030419850812036') },
     ]
-    const results = await Promise.all(cards.map(card => recognizeIdCard(renderCard(card))))
+    const results = await Promise.all(cards.map((card, member) => reader.recognize(renderCard(card), member)))
     expect(results).toEqual(cards)
   })
-})
 
-describe('recognizeIdCard on other uploads', () => {
-  it('is null for bytes that are no picture', async () => {
-    expect(await recognizeIdCard(Buffer.from('%PDF-1.4 not a picture'))).toBeNull()
-    expect(await recognizeIdCard(Buffer.alloc(0))).toBeNull()
-  })
-
-  it('is null for a picture without a card', async () => {
+  it('is null for bytes that are no picture and for a picture without a card', async () => {
     const blank = createCanvas(800, 500)
     const ctx = blank.getContext('2d')
     ctx.fillStyle = '#e8eef0'
     ctx.fillRect(0, 0, 800, 500)
-    expect(await recognizeIdCard(blank.toBuffer('image/png'))).toBeNull()
+    expect(await reader.recognize(Buffer.from('%PDF-1.4 not a picture'), 1)).toBeNull()
+    expect(await reader.recognize(Buffer.alloc(0), 1)).toBeNull()
+    expect(await reader.recognize(blank.toBuffer('image/png'), 1)).toBeNull()
   })
+})
+
+describe('the engine on pictures larger than a card needs', () => {
+  let engine: OcrEngine
+  beforeAll(async () => {
+    engine = await OcrEngine.load()
+  })
+
+  it('takes its crops from a copy scaled down to the card size it needs', async () => {
+    const source = await engine.decode(renderPage({ width: 4000, height: 3000, format: 'jpeg' }))
+    expect([source?.width, source?.height]).toEqual([SOURCE_MAX_SIDE, SOURCE_MAX_SIDE * 3 / 4])
+  })
+
+  it('reads no more than the largest text boxes of a page of small print', async () => {
+    const source = (await engine.decode(renderPage({ width: 1200, height: 900, fontSize: 20 })))!
+    const few = await engine.read(source, 6)
+    const read = await engine.read(source)
+    expect(read.length).toBeLessThanOrEqual(MAX_TEXT_BOXES)
+    expect(read.length).toBeGreaterThan(MAX_TEXT_BOXES / 2)
+    // The few are the largest of the many.
+    const area = (b: { width: number, height: number }) => b.width * b.height
+    expect(Math.min(...few.map(area))).toBeGreaterThanOrEqual(Math.max(...read.map(area).sort((a, b) => b - a).slice(few.length)))
+  }, 30_000)
 })

@@ -42,6 +42,23 @@ describe('file upload', () => {
     expect(res.body).toEqual({ code: 400, data: null, msg: '仅支持上传 JPG、PNG、GIF、WebP 格式的图片' })
   })
 
+  it('refuses a whole picture larger than any photo a phone takes', async () => {
+    service = await startService()
+    const { accessToken } = await signIn(service)
+    const chunk = (type: string, data: Buffer) => {
+      const length = Buffer.alloc(4)
+      length.writeUInt32BE(data.length)
+      return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)])
+    }
+    const header = Buffer.alloc(13)
+    header.writeUInt32BE(20_000, 0)
+    header.writeUInt32BE(20_000, 4)
+    header.set([8, 2, 0, 0, 0], 8)
+    const huge = Buffer.concat([PICTURES.png.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', Buffer.alloc(16)), chunk('IEND', Buffer.alloc(0))])
+    const res = await upload(service.app, FILE_UPLOAD, huge, { token: accessToken })
+    expect(res.body).toEqual({ code: 400, data: null, msg: '图片尺寸过大，长宽不能超过 16384 像素' })
+  })
+
   it('refuses a file over the size limit', async () => {
     service = await startService({ maxUploadBytes: 1024 })
     const { accessToken } = await signIn(service)
@@ -78,9 +95,9 @@ describe('file upload', () => {
 describe('identity card recognition', () => {
   const recognizer = (impl: IdCardRecognizer) => {
     const seen: Buffer[] = []
-    const fn: IdCardRecognizer = async (buf) => {
+    const fn: IdCardRecognizer = async (buf, from) => {
       seen.push(buf)
-      return impl(buf)
+      return impl(buf, from)
     }
     return { fn, seen }
   }

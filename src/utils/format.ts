@@ -1,8 +1,8 @@
 // Texts the screens show for counts, money, times and media lengths. Bad input gets a fixed fallback.
 import dayjs from 'dayjs'
 
-const ORDINARY_DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
-const CAPITAL_DIGITS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖', '拾']
+const ORDINARY_DIGITS = '零一二三四五六七八九十'
+const CAPITAL_DIGITS = '零壹贰叁肆伍陆柒捌玖拾'
 
 /** Chinese numerals for 0–99 (package labels); other values come back as ordinary digits. */
 export function numberToChinese(n: number, capital = false): string {
@@ -11,14 +11,15 @@ export function numberToChinese(n: number, capital = false): string {
     return String(n)
   }
   const digits = capital ? CAPITAL_DIGITS : ORDINARY_DIGITS
-  const ten = digits[10]
+  const digit = (value: number) => digits.charAt(value)
+  const ten = digit(10)
   if (n <= 10)
-    return digits[n]
+    return digit(n)
   if (n < 20)
-    return ten + digits[n - 10]
+    return ten + digit(n - 10)
   const tens = Math.floor(n / 10)
   const ones = n % 10
-  return digits[tens] + ten + (ones === 0 ? '' : digits[ones])
+  return digit(tens) + ten + (ones === 0 ? '' : digit(ones))
 }
 
 const LEADING_DECIMAL = /^\s*([+-]?)(\d+(?:\.\d*)?|\.\d+)/
@@ -30,7 +31,7 @@ interface Decimal {
 }
 
 function parseDecimal(sign: string, digits: string): Decimal {
-  const [whole, fraction = ''] = digits.split('.')
+  const [whole = '', fraction = ''] = digits.split('.')
   return { negative: sign === '-', whole: whole.replace(/^0+(?=\d)/, '') || '0', fraction }
 }
 
@@ -38,7 +39,7 @@ function parseDecimal(sign: string, digits: string): Decimal {
 // 28.999999999999996, so cutting at cents works on these digits rather than on binary arithmetic.
 function decimalOfNumber(value: number): Decimal {
   const [mantissa, exponentText] = String(Math.abs(value)).split('e')
-  const { whole, fraction } = parseDecimal('', mantissa)
+  const { whole, fraction } = parseDecimal('', mantissa ?? '0')
   const sign = value < 0 ? '-' : ''
   if (exponentText === undefined)
     return parseDecimal(sign, `${whole}.${fraction}`)
@@ -56,7 +57,7 @@ function readAmount(value: unknown): Decimal | undefined {
     return Number.isFinite(value) ? decimalOfNumber(value) : undefined
   if (typeof value === 'string') {
     const match = LEADING_DECIMAL.exec(value)
-    return match ? parseDecimal(match[1], match[2]) : undefined
+    return match ? parseDecimal(match[1] ?? '', match[2] ?? '0') : undefined
   }
   return undefined
 }

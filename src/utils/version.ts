@@ -11,8 +11,8 @@ export function isNewerVersion(installed: string, latest: string): boolean {
   const next = components(latest)
   const length = Math.max(current.length, next.length)
   for (let i = 0; i < length; i++) {
-    const a = i < current.length ? current[i] : 0
-    const b = i < next.length ? next[i] : 0
+    const a = current[i] ?? 0
+    const b = next[i] ?? 0
     if (Number.isNaN(a) || Number.isNaN(b))
       continue
     if (b > a)

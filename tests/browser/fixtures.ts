@@ -20,6 +20,7 @@ import type { Locator, Page } from '@playwright/test'
 //   storage.get/set/remove(key)             the page's uni storage (as uni.getStorageSync sees it)
 //   api(path, options)   a direct service call below /app-api; returns the reply envelope
 //   publishVersion(...)  publishes a newer app version record into this test's database
+import type { ServiceEnvelope as Envelope } from '@voyanta/contract'
 import type { Buffer } from 'node:buffer'
 import type { ChildProcess } from 'node:child_process'
 import { spawn } from 'node:child_process'
@@ -45,11 +46,8 @@ const TOAST_LOG_KEY = '__voyanta_toasts'
 /** The line the service prints once it listens. */
 const STARTED = /Voyanta 已启动: (http:\/\/\S+?)\/?\s*$/m
 
-export interface ServiceEnvelope<T = unknown> {
-  code: number
-  data: T
-  msg?: string
-}
+/** The service's envelope as the tests read it: `data` taken as present, failures carry null there. */
+export type ServiceEnvelope<T = unknown> = Envelope<T> & { data: T }
 
 export interface RunningService {
   baseURL: string

@@ -134,11 +134,9 @@ export function readPicture(buf: Buffer): PictureCheck {
   const type = size.type ? TYPES[size.type] : undefined
   if (!type)
     return { ok: false, reason: 'kind' }
-  if (!size.width || !size.height)
+  if (!size.width || !size.height || !WHOLE[type.ext](buf))
     return { ok: false, reason: 'broken' }
   if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE)
     return { ok: false, reason: 'size' }
-  if (!WHOLE[type.ext](buf))
-    return { ok: false, reason: 'broken' }
   return { ok: true, picture: { ...type, width: size.width, height: size.height } }
 }

@@ -4,10 +4,12 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Buffer } from 'node:buffer'
 import type { Picture } from './picture.js'
 import { AppVersionInfoSchema, AppVersionQuerySchema, envelopeOf, IdCardOcrResultSchema, UPLOAD_FIELD, UploadResultSchema } from '@voyanta/contract'
+import { OcrRefusal } from '../ocr/index.js'
+import { memberOf } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, ErrorCode, notFound, ServiceError, unavailable } from '../plugins/errors.js'
 import { absoluteAddress } from './files.js'
-import { createLazyRecognizer } from './ocr.js'
+import { createPooledRecognizer, MSG_OCR_UNAVAILABLE, ocrRefusalError } from './ocr.js'
 import { MAX_PICTURE_SIDE, readPicture } from './picture.js'
 import { AppVersionRepository } from './repository.js'
 
@@ -25,6 +27,9 @@ const PICTURE_REFUSED = {
 /** The multipart parser's own failures, as the caller should read them. */
 function multipartFailure(error: unknown): ServiceError | undefined {
   const message = error instanceof Error ? error.message : ''
+  const code = (error as { code?: unknown } | null)?.code
+  if (code === 'ERR_STREAM_PREMATURE_CLOSE')
+    return badRequest('上传数据不完整，请重新上传')
   if (/boundary not found/i.test(message))
     return badRequest('上传数据缺少分隔符（boundary），请以 multipart/form-data 方式上传')
   if (/unexpected end of (?:form|multipart data)/i.test(message))
@@ -38,7 +43,12 @@ export async function infraRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<ZodTypeProvider>()
   const { uploads, requireMember } = app
   const { maxUploadBytes } = app.config
-  const recognizeIdCard = app.config.recognizeIdCard ?? createLazyRecognizer()
+  let recognizeIdCard = app.config.recognizeIdCard
+  if (!recognizeIdCard) {
+    const reader = createPooledRecognizer(app.config.ocr)
+    app.addHook('onClose', () => reader.close())
+    recognizeIdCard = reader.recognize
+  }
   const versions = new AppVersionRepository(app.db)
 
   /** Exactly one picture in the form field "file", checked by its whole content. */
@@ -48,8 +58,11 @@ export async function infraRoutes(fastify: FastifyInstance) {
     let buffer: Buffer | undefined
     try {
       for await (const part of request.parts({ limits: { ...FORM_LIMITS, fileSize: maxUploadBytes } })) {
-        if (part.type !== 'file')
+        if (part.type !== 'file') {
+          if (part.valueTruncated || part.fieldnameTruncated)
+            throw badRequest('上传的表单字段过长')
           continue
+        }
         if (part.fieldname !== UPLOAD_FIELD) {
           part.file.resume()
           throw badRequest('请选择要上传的文件')
@@ -93,14 +106,18 @@ export async function infraRoutes(fastify: FastifyInstance) {
     const { buffer } = await receivePicture(request)
     let result: IdCardOcrResult | null
     try {
-      result = await recognizeIdCard(buffer)
+      result = await recognizeIdCard(buffer, { memberId: memberOf(request) })
     }
     catch (error) {
+      if (error instanceof OcrRefusal) {
+        request.log.warn({ reqId: request.id, reason: error.message }, 'id card recognition refused')
+        throw ocrRefusalError(error.kind)
+      }
       if (error instanceof ServiceError)
         throw error
       // The message may quote what was read from the card, so only the kind of failure is logged.
       request.log.error({ reqId: request.id, errName: (error as Error)?.name }, 'id card recognition failed')
-      throw unavailable('身份证识别服务不可用')
+      throw unavailable(MSG_OCR_UNAVAILABLE)
     }
     if (!result || !result.name || !result.idCard)
       return ok(null)

@@ -28,9 +28,13 @@ export interface TextBox {
 // costs time for no gain on card photos, smaller loses the thin digits.
 const DET_MAX_SIDE = 1280
 const DET_MIN_SIDE = 960
-// Crops for recognition are taken from a copy at most this large.
-const SOURCE_MAX_SIDE = 2560
+// Crops for recognition are taken from a copy at most this large: a card that
+// fills a quarter of it still has lines well above the recogniser's 48 px.
+export const SOURCE_MAX_SIDE = 2048
 const MAX_PIXELS = 50_000_000
+// A card's front has about twenty text boxes; a page of small print has
+// hundreds, each a recogniser run, so only the largest are read.
+export const MAX_TEXT_BOXES = 40
 const DET_THRESHOLD = 0.3
 const BOX_THRESHOLD = 0.6
 const UNCLIP_RATIO = 1.6
@@ -58,6 +62,8 @@ export class OcrEngine {
       executionProviders: ['cpu'],
       intraOpNumThreads: Math.max(1, Math.min(4, os.availableParallelism())),
       graphOptimizationLevel: 'all' as const,
+      // Inputs differ in size on every call; an arena would keep the largest one's memory.
+      enableCpuMemArena: false,
     }
     const [det, rec] = await Promise.all([
       ort.InferenceSession.create(path.join(assets, 'ch_PP-OCRv4_det_infer.onnx'), options),
@@ -87,9 +93,7 @@ export class OcrEngine {
     const { width, height } = image
     if (!width || !height || width * height > MAX_PIXELS)
       return null
-    const scale = Math.min(1, SOURCE_MAX_SIDE / Math.max(width, height))
-    const w = Math.max(1, Math.round(width * scale))
-    const h = Math.max(1, Math.round(height * scale))
+    const { width: w, height: h } = sourceSize(width, height)
     const source = this.canvas.createCanvas(w, h)
     const ctx = source.getContext('2d')
     ctx.fillStyle = '#fff'
@@ -113,9 +117,9 @@ export class OcrEngine {
     return out
   }
 
-  /** Every text box found in the picture with its recognised text. */
-  async read(source: Canvas): Promise<TextBox[]> {
-    const boxes = await this.detect(source)
+  /** The text boxes found in the picture (at most `maxBoxes`, the largest) with their recognised text. */
+  async read(source: Canvas, maxBoxes = MAX_TEXT_BOXES): Promise<TextBox[]> {
+    const boxes = largestBoxes(await this.detect(source), maxBoxes)
     const out: TextBox[] = []
     for (const box of boxes) {
       const { text, score } = await this.recognize(source, box)
@@ -126,10 +130,7 @@ export class OcrEngine {
   }
 
   private async detect(source: Canvas): Promise<RotatedBox[]> {
-    const longer = Math.max(source.width, source.height)
-    const scale = longer > DET_MAX_SIDE ? DET_MAX_SIDE / longer : longer < DET_MIN_SIDE ? DET_MIN_SIDE / longer : 1
-    const w = Math.max(32, Math.round((source.width * scale) / 32) * 32)
-    const h = Math.max(32, Math.round((source.height * scale) / 32) * 32)
+    const { width: w, height: h } = detectionSize(source.width, source.height)
     const small = this.canvas.createCanvas(w, h)
     const ctx = small.getContext('2d')
     ctx.imageSmoothingQuality = 'high'
@@ -191,6 +192,30 @@ export class OcrEngine {
     const [, steps, classes] = out.dims as number[]
     return ctcDecode(out.data as Float32Array, steps!, classes!, this.dictionary)
   }
+}
+
+/** Size of the copy crops are taken from: never larger than needed, never enlarged. */
+export function sourceSize(width: number, height: number) {
+  const scale = Math.min(1, SOURCE_MAX_SIDE / Math.max(width, height))
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+}
+
+/** Size of the detector's input: the longer side brought into range, both sides multiples of 32. */
+export function detectionSize(width: number, height: number) {
+  const longer = Math.max(width, height)
+  const scale = longer > DET_MAX_SIDE ? DET_MAX_SIDE / longer : longer < DET_MIN_SIDE ? DET_MIN_SIDE / longer : 1
+  return {
+    width: Math.min(DET_MAX_SIDE, Math.max(32, Math.round((width * scale) / 32) * 32)),
+    height: Math.min(DET_MAX_SIDE, Math.max(32, Math.round((height * scale) / 32) * 32)),
+  }
+}
+
+/** The `max` boxes of largest area, in their original order. */
+export function largestBoxes<B extends Pick<RotatedBox, 'width' | 'height'>>(boxes: B[], max: number): B[] {
+  if (boxes.length <= max)
+    return boxes
+  const keep = new Set([...boxes].sort((a, b) => b.width * b.height - a.width * a.height).slice(0, max))
+  return boxes.filter(b => keep.has(b))
 }
 
 /** Width and height from the header of a JPEG, PNG, GIF or WebP file; null for anything else. */

@@ -99,5 +99,10 @@ function registerEnvelope(app: FastifyInstance) {
 export const envelopePlugin = fp(async (app) => {
   app.setValidatorCompiler(validatorCompiler)
   app.setSerializerCompiler(serializerCompiler)
+  // A call without a reply schema would send whatever its handler returns.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(`${API_PREFIX}/`) && !(route.schema?.response as Record<number, unknown> | undefined)?.[200])
+      throw new Error(`${route.method} ${route.url} declares no reply schema`)
+  })
   registerEnvelope(app)
 }, { name: 'envelope' })

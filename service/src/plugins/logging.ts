@@ -1,4 +1,5 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import { DEFAULTS } from '../config.js'
 
 export type ServiceLoggerOptions = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>
 
@@ -41,7 +42,7 @@ export interface ServiceLoggerSettings {
 
 export function loggerOptions(settings: ServiceLoggerSettings = {}): ServiceLoggerOptions {
   return {
-    level: settings.level ?? 'info',
+    level: settings.level ?? DEFAULTS.logLevel,
     ...(settings.stream ? { stream: settings.stream } : {}),
     redact: { paths: REDACT_PATHS, censor: '[已隐藏]' },
     serializers: {

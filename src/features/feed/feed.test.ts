@@ -37,14 +37,14 @@ describe('servePage', () => {
     const list = fixedList(length)
     const page = servePage(list, pageNo, pageSize)
     expect(page.map(entry => entry.id)).toEqual(ids)
-    expect(page.map(entry => entry.title)).toEqual(ids.map(id => list[id].title))
+    expect(page.map(entry => entry.title)).toEqual(ids.map(id => list[id]!.title))
   })
 
   it('serves copies and leaves the fixed list as it was', () => {
     const list = fixedList(3)
     const page = servePage(list, 1, 10)
-    page[0].title = '改过'
-    expect(list[0].title).toBe('条目0')
+    page[0]!.title = '改过'
+    expect(list[0]!.title).toBe('条目0')
     expect(list[0]).not.toHaveProperty('id')
   })
 })
@@ -99,13 +99,13 @@ describe('withImageHeights', () => {
     const replies = entries.map(() => deferred<ImageSize>())
     const result = withImageHeights(entries, (src) => {
       asked.push(src)
-      return replies[asked.length - 1].promise
+      return replies[asked.length - 1]!.promise
     }, 100)
     await flush()
     expect(asked).toEqual(entries.map(entry => entry.url))
-    replies[2].resolve({ width: 100, height: 50 })
-    replies[0].resolve({ width: 100, height: 200 })
-    replies[1].resolve({ width: 100, height: 100 })
+    replies[2]!.resolve({ width: 100, height: 50 })
+    replies[0]!.resolve({ width: 100, height: 200 })
+    replies[1]!.resolve({ width: 100, height: 100 })
     expect((await result).map(entry => [entry.id, entry.imageHeight])).toEqual([[0, '200px'], [1, '100px'], [2, '50px']])
   })
 
@@ -115,7 +115,7 @@ describe('withImageHeights', () => {
   ])('"auto" when %s', async (_case, reader, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const [entry] = await withImageHeights(servePage(fixedList(1), 1, 10), reader, 100)
-    expect(entry.imageHeight).toBe('auto')
+    expect(entry?.imageHeight).toBe('auto')
     expect(error).toHaveBeenCalledWith(logged, expect.anything())
   })
 

@@ -21,8 +21,11 @@ export function servePage(list: readonly FeedEntry[], pageNo: number, pageSize: 
   const start = (pageNo - 1) * pageSize
   const end = Math.min(start + pageSize, list.length)
   const page: FeedEntry[] = []
-  for (let index = Math.max(start, 0); index < end; index++)
-    page.push({ ...list[index], id: index })
+  for (let index = Math.max(start, 0); index < end; index++) {
+    const entry = list[index]
+    if (entry)
+      page.push({ ...entry, id: index })
+  }
   return page
 }
 

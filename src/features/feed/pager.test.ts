@@ -2,7 +2,7 @@ import type { FeedHandle } from './pager'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '../../../tests/support/fake-uni'
-import { initialPagerHeight, rateLimit, showsStatusBand, useFeedPager } from './pager'
+import { initialPagerHeight, showsStatusBand, useFeedPager } from './pager'
 
 describe('initialPagerHeight', () => {
   it.each([
@@ -22,36 +22,6 @@ describe('showsStatusBand', () => {
     [1500, true],
   ])('scrolled %d px → %s', (scrollTop, expected) => {
     expect(showsStatusBand(scrollTop)).toBe(expected)
-  })
-})
-
-describe('rateLimit', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('passes the first call at once and the last of a burst afterwards', () => {
-    const seen: number[] = []
-    const limited = rateLimit((value: number) => seen.push(value), 100)
-    limited(1)
-    limited(2)
-    limited(3)
-    expect(seen).toEqual([1])
-    vi.advanceTimersByTime(100)
-    expect(seen).toEqual([1, 3])
-    vi.advanceTimersByTime(500)
-    expect(seen).toEqual([1, 3])
-    limited(4)
-    expect(seen).toEqual([1, 3, 4])
-  })
-
-  it('drops a waiting call when cancelled', () => {
-    const seen: number[] = []
-    const limited = rateLimit((value: number) => seen.push(value), 100)
-    limited(1)
-    limited(2)
-    limited.cancel()
-    vi.advanceTimersByTime(500)
-    expect(seen).toEqual([1])
   })
 })
 

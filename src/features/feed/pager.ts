@@ -1,4 +1,5 @@
 import { nextTick, ref, watch } from 'vue'
+import { firstAndLast } from '@/utils/rate-limit'
 
 /** Design units kept free above the feed (tab titles and their margins). */
 export const FEED_RESERVED_RPX = 110
@@ -22,44 +23,6 @@ export const FEED_TABS: readonly FeedTab[] = [
 /** The pager's height before any feed has reported, and its height after every tab switch. */
 export function initialPagerHeight(windowHeight: number, reservedPx: number, statusBarHeight: number): number {
   return windowHeight - reservedPx - statusBarHeight + FEED_FOOTER_PX
-}
-
-export interface RateLimited<A extends unknown[]> {
-  (...args: A): void
-  cancel: () => void
-}
-
-/**
- * Runs the first call at once and the last call of every burst when the wait is over,
- * so the final value is never dropped (a plain leading-edge throttle would lose it).
- */
-export function rateLimit<A extends unknown[]>(fn: (...args: A) => void, wait: number): RateLimited<A> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let pending: A | undefined
-  const release = () => {
-    timer = undefined
-    if (pending) {
-      const args = pending
-      pending = undefined
-      fn(...args)
-      timer = setTimeout(release, wait)
-    }
-  }
-  const limited = ((...args: A) => {
-    if (timer !== undefined) {
-      pending = args
-      return
-    }
-    fn(...args)
-    timer = setTimeout(release, wait)
-  }) as RateLimited<A>
-  limited.cancel = () => {
-    if (timer !== undefined)
-      clearTimeout(timer)
-    timer = undefined
-    pending = undefined
-  }
-  return limited
 }
 
 /** What the home page needs of each tab's feed. */
@@ -90,7 +53,7 @@ export function useFeedPager(options: FeedPagerOptions) {
 
   // Only the shown tab sizes the pager: a late report from the tab just left would
   // otherwise stretch or cut the new one.
-  const applyHeight = rateLimit((tab: number, value: number) => {
+  const applyHeight = firstAndLast((tab: number, value: number) => {
     if (tab === current.value)
       height.value = value
   }, HEIGHT_REPORT_WAIT_MS)

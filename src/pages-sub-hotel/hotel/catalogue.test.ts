@@ -17,14 +17,15 @@ describe('the hotel catalogue', () => {
     for (const room of rooms) {
       expect(room.open).toBe(true)
       expect(room.roomIntro.split('\n')).toHaveLength(2)
-      expect(room.roomBreakfastList[0].roomPrice).toBe(String(room.roomPrice))
+      expect(room.roomBreakfastList[0]?.roomPrice).toBe(String(room.roomPrice))
     }
     expect(Math.min(...rooms.map(room => room.roomPrice))).toBe(390)
   })
 
   it('hands every page its own room table', () => {
-    roomsOf(1)[0].open = false
-    expect(roomsOf(1)[0].open).toBe(true)
+    const [first] = roomsOf(1)
+    first!.open = false
+    expect(roomsOf(1)[0]?.open).toBe(true)
   })
 })
 

@@ -1,7 +1,7 @@
-import type { FakeReply, FakeUni, FakeUniOptions } from '../../tests/support/fake-uni'
+import type { FakeReply, FakeUni, FakeUniOptions } from '../../../tests/support/fake-uni'
 import { inspect } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred, flush, installFakeUni } from '../../tests/support/fake-uni'
+import { deferred, flush, installFakeUni } from '../../../tests/support/fake-uni'
 
 const BASE = 'https://svc.example.test'
 const ROOT = `${BASE}/app-api`
@@ -13,7 +13,7 @@ const EXPIRED = '登录已过期，请重新登录'
 const SIGNED_IN = { userToken: OLD_ACCESS, refreshToken: OLD_REFRESH, openId: 'wx-open-1' }
 
 let fake: FakeUni
-let http: typeof import('./http')
+let http: typeof import('./index')
 let logged: string[]
 
 // The module keeps its terminal code and renewal state for the run, so each test loads it afresh.
@@ -21,12 +21,14 @@ async function load(init: FakeUniOptions = { storage: { ...SIGNED_IN } }) {
   vi.resetModules()
   vi.unstubAllGlobals()
   fake = installFakeUni(init)
-  http = await import('./http')
+  http = await import('./index')
 }
 
 const envelope = (code: number, data?: unknown, msg?: string) => ({ code, data, msg })
 const ok = (data?: unknown): FakeReply => ({ data: envelope(0, data) })
 const refreshed = (data: object = { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH }): FakeReply => ({ data: envelope(0, data) })
+/** What a failed call rejects with: a ServiceFailure carrying exactly these fields. */
+const failure = (fields: object) => new http.ServiceFailure(fields)
 const bearer = (token: string) => `Bearer ${token}`
 const authOf = (options: Record<string, any>) => options.header?.Authorization
 
@@ -51,9 +53,9 @@ async function expectShownAfterHide(api: 'showToast' | 'showModal', args: object
   expect(shown()).toEqual([])
   await vi.advanceTimersByTimeAsync(1)
   expect(shown().map(call => call.api)).toEqual([api])
-  expect(shown()[0].args).toEqual(args)
+  expect(shown()[0]!.args).toEqual(args)
   const [hide] = fake.callsTo('hideLoading')
-  expect(shown()[0].at - hide.at).toBe(100)
+  expect(shown()[0]!.at - hide!.at).toBe(100)
 }
 
 beforeEach(async () => {
@@ -83,7 +85,7 @@ describe('request completion', () => {
   it('adds time-out, prefix and identifying headers, which win over the caller\'s', async () => {
     fake.onRequest('/member/user/get', ok())
     await http.request('/member/user/get', 'GET', { id: 7 }, { 'tenant-id': '9', 'Authorization': 'Basic x', 'X-Trace': 't1' })
-    expect(fake.callsTo('request')[0].args).toEqual({
+    expect(fake.callsTo('request')[0]!.args).toEqual({
       url: `${ROOT}/member/user/get`,
       method: 'GET',
       data: { id: 7 },
@@ -94,11 +96,28 @@ describe('request completion', () => {
 
   it.each([
     ['a service path', '/infra/city/search-list', `${ROOT}/infra/city/search-list`],
-    ['a full address', `${ROOT}/infra/city/search-list`, `${ROOT}/infra/city/search-list`],
-  ])('prefixes %s once', async (_, url, sent) => {
+    ['a service path with a query', '/infra/city/search-list?name=a', `${ROOT}/infra/city/search-list?name=a`],
+    ['a full service address', `${ROOT}/infra/city/search-list`, `${ROOT}/infra/city/search-list`],
+  ])('prefixes %s once and signs it', async (_, url, sent) => {
     fake.onRequest(() => true, ok())
     await http.get(url)
-    expect(fake.callsTo('request')[0].args.url).toBe(sent)
+    const call = fake.callsTo('request')[0]!
+    expect(call.args.url).toBe(sent)
+    expect(authOf(call.args)).toBe(bearer(OLD_ACCESS))
+  })
+
+  it.each([
+    ['another origin', 'https://cdn.example.test/list.json'],
+    ['another origin naming the service root in its query', `https://evil.example.test/collect?next=${ROOT}/member/user/get`],
+    ['another origin starting like the service host', `${BASE}.evil.example.test/app-api/member/user/get`],
+    ['the service host outside the service root', `${BASE}/app-apix/member/user/get`],
+    ['a protocol-relative address', '//cdn.example.test/list.json'],
+  ])('leaves %s as it is, without token or identity', async (_, url) => {
+    fake.onRequest(() => true, ok())
+    await http.request(url, 'GET', undefined, { 'X-Trace': 't1' })
+    const sent = fake.callsTo('request')[0]!
+    expect(sent.args.url).toBe(url)
+    expect(sent.args.header).toEqual({ 'X-Trace': 't1' })
   })
 
   it.each([
@@ -110,14 +129,14 @@ describe('request completion', () => {
     await load({ storage: {}, systemInfo: { uniPlatform } })
     fake.onRequest(() => true, ok())
     await http.get('/x')
-    expect(fake.callsTo('request')[0].args.header.terminal).toBe(terminal)
+    expect(fake.callsTo('request')[0]!.args.header.terminal).toBe(terminal)
   })
 
   it('sends an empty bearer when signed out', async () => {
     await load({ storage: {} })
     fake.onRequest(() => true, ok())
     await http.get('/x')
-    expect(authOf(fake.callsTo('request')[0].args)).toBe('Bearer ')
+    expect(authOf(fake.callsTo('request')[0]!.args)).toBe('Bearer ')
   })
 
   it.each([
@@ -128,7 +147,7 @@ describe('request completion', () => {
   ])('%s sends its method and data', async (_, call, method, data) => {
     fake.onRequest(() => true, ok())
     await call()
-    const [sent] = fake.callsTo('request')
+    const sent = fake.callsTo('request')[0]!
     expect(sent.args.method).toBe(method)
     expect(sent.args.data).toEqual(data)
   })
@@ -149,16 +168,16 @@ describe('reply handling', () => {
     const msg = '库'.repeat(length)
     const body = envelope(1001, null, msg)
     fake.onRequest(() => true, { data: body })
-    await expect(http.post('/order')).rejects.toEqual({ statusCode: 200, data: body })
+    await expect(http.post('/order')).rejects.toEqual(failure({ statusCode: 200, data: body }))
     await expectShownAfterHide(api, args(msg))
   })
 
   it.each([
-    [{ statusCode: 500, data: 'oops', errMsg: 'Internal Server Error' }, '[500] Internal Server Error'],
+    [{ statusCode: 500, data: 'oops', errMsg: 'request:ok' }, '[500] request:ok'],
     [{ statusCode: 502, data: '', errMsg: '' }, '[502] 请求失败'],
   ])('an HTTP status other than 200 shows the status and result text', async (reply, text) => {
     fake.onRequest(() => true, reply)
-    await expect(http.get('/x')).rejects.toEqual({ statusCode: reply.statusCode, data: reply.data })
+    await expect(http.get('/x')).rejects.toEqual(failure({ statusCode: reply.statusCode, data: reply.data }))
     await expectShownAfterHide('showToast', { title: text, icon: 'none' })
   })
 
@@ -167,16 +186,28 @@ describe('reply handling', () => {
     ['no body', ''],
   ])('a refusal with %s hides the loading indicator and shows nothing', async (_, data) => {
     fake.onRequest(() => true, { data })
-    await expect(http.get('/x')).rejects.toEqual({ statusCode: 200, data })
+    await expect(http.get('/x')).rejects.toEqual(failure({ statusCode: 200, data }))
     await vi.runAllTimersAsync()
     expect(fake.callsTo('hideLoading')).toHaveLength(1)
     expect(shown()).toEqual([])
   })
 
+  it.each([
+    ['a refusal with msg', { data: envelope(1001, null, '库存不足') }, '库存不足'],
+    ['a refusal with an empty msg', { data: envelope(1001, null, '') }, undefined],
+    ['an HTTP failure without envelope', { statusCode: 502, data: 'Bad Gateway' }, undefined],
+    ['a transport failure', { fail: { errMsg: 'request:fail timeout' } }, undefined],
+  ])('%s rejects with a ServiceFailure whose msg is read without casts', async (_, reply, msg) => {
+    fake.onRequest(() => true, reply)
+    const error = await http.get('/x').catch((failed: unknown) => failed)
+    expect(error).toBeInstanceOf(http.ServiceFailure)
+    expect((error as InstanceType<typeof http.ServiceFailure>).msg).toBe(msg)
+  })
+
   it('a transport failure is logged and passed on, nothing shown, loading left to the caller', async () => {
     const error = { errMsg: 'request:fail timeout' }
     fake.onRequest(() => true, { fail: error })
-    await expect(http.get('/x')).rejects.toEqual(error)
+    await expect(http.get('/x')).rejects.toEqual(failure(error))
     await vi.runAllTimersAsync()
     expect(shown()).toEqual([])
     expect(fake.callsTo('hideLoading')).toEqual([])
@@ -255,14 +286,14 @@ describe('token renewal', () => {
     ['no refresh token is stored', { userToken: OLD_ACCESS, openId: 'wx-open-1' }, undefined, { message: EXPIRED }],
     ['the renewal answers another HTTP status', SIGNED_IN, { statusCode: 500, data: '' }, { message: EXPIRED }],
     ['the renewal answers another code', SIGNED_IN, { data: envelope(1002, null, '令牌无效') }, { message: EXPIRED }],
-    ['the renewal reply has no access token', SIGNED_IN, refreshed({}), expect.any(Error)],
+    ['the renewal reply has no access token', SIGNED_IN, refreshed({}), { statusCode: 200, data: envelope(0, {}), message: 'refresh reply without accessToken' }],
     ['the renewal call fails in transport', SIGNED_IN, { fail: { errMsg: 'request:fail' } }, { errMsg: 'request:fail' }],
-  ])('when %s: the keys go, the sign-in page opens, nothing is shown', async (_, storage, renewal, failure) => {
+  ])('when %s: the keys go, the sign-in page opens, nothing is shown', async (_, storage, renewal, expected) => {
     await load({ storage: { ...storage } })
     if (renewal)
       fake.onRequest('/refresh-token', renewal)
     fake.onRequest('/x', { statusCode: 401, data: '' })
-    await expect(http.get('/x')).rejects.toEqual(failure)
+    await expect(http.get('/x')).rejects.toEqual(failure(expected))
     expect(refreshCalls()).toHaveLength(renewal ? 1 : 0)
     expectSignedOutToLogin()
     expect(serviceCalls()).toHaveLength(1)
@@ -278,7 +309,7 @@ describe('token renewal', () => {
     const calls = [http.get('/r/1'), http.get('/r/2'), http.get('/r/3')].map(call => call.catch((error: unknown) => error))
     await flush()
     held.resolve({ data: envelope(1002) })
-    expect(await Promise.all(calls)).toEqual([{ message: EXPIRED }, { message: EXPIRED }, { message: EXPIRED }])
+    expect(await Promise.all(calls)).toEqual([1, 2, 3].map(() => failure({ message: EXPIRED })))
     expect(serviceCalls()).toHaveLength(3)
     expect(refreshCalls()).toHaveLength(1)
     expectSignedOutToLogin()
@@ -289,7 +320,7 @@ describe('token renewal', () => {
     // A bounded refusal, so that a renewal loop fails the test instead of starving it.
     let refusals = 0
     fake.onRequest('/x', (): FakeReply => ++refusals > 5 ? { fail: { errMsg: 'request:fail loop' } } : { statusCode: 401, data: '' })
-    await expect(http.get('/x')).rejects.toEqual({ message: EXPIRED })
+    await expect(http.get('/x')).rejects.toEqual(failure({ message: EXPIRED }))
     expect(refreshCalls()).toHaveLength(1)
     expect(serviceCalls().map(call => authOf(call.args))).toEqual([bearer(OLD_ACCESS), bearer(NEW_ACCESS)])
     expectSignedOutToLogin()
@@ -313,7 +344,7 @@ describe('upload', () => {
   ])('sends the file with %s and its own headers', async (_, options, name, formData) => {
     fake.onUpload(() => true, uploaded())
     await expect(http.upload('/infra/file/upload', '/tmp/a.png', options)).resolves.toEqual(envelope(0, '/files/a.png'))
-    expect(fake.callsTo('uploadFile')[0].args).toEqual({
+    expect(fake.callsTo('uploadFile')[0]!.args).toEqual({
       url: `${ROOT}/infra/file/upload`,
       filePath: '/tmp/a.png',
       name,
@@ -331,7 +362,7 @@ describe('upload', () => {
       { progress: 40, totalBytesSent: 400, totalBytesExpectedToSend: 1000 },
       { progress: 100, totalBytesSent: 1000, totalBytesExpectedToSend: 1000 },
     ]
-    events.forEach(event => fake.uploadTasks[0].emitProgress(event))
+    events.forEach(event => fake.uploadTasks[0]!.emitProgress(event))
     held.resolve(uploaded())
     await done
     expect(onProgress.mock.calls).toEqual(events.map(event => [event]))
@@ -341,10 +372,10 @@ describe('upload', () => {
     fake.onUpload(() => true, () => new Promise(() => {}))
     const done = http.upload('/infra/file/upload', '/tmp/a.png').catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(29999)
-    expect(fake.uploadTasks[0].aborted).toBe(false)
+    expect(fake.uploadTasks[0]!.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await done).toEqual({ errMsg: '上传超时' })
-    expect(fake.uploadTasks[0].aborted).toBe(true)
+    expect(await done).toEqual(failure({ errMsg: '上传超时' }))
+    expect(fake.uploadTasks[0]!.aborted).toBe(true)
   })
 
   it('keeps one time-out across a retry after renewal', async () => {
@@ -354,10 +385,10 @@ describe('upload', () => {
     const done = http.upload('/infra/file/upload', '/tmp/a.png', { timeout: 1000 }).catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(999)
     expect(fake.uploadTasks).toHaveLength(2)
-    expect(fake.uploadTasks[1].aborted).toBe(false)
+    expect(fake.uploadTasks[1]!.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await done).toEqual({ errMsg: '上传超时' })
-    expect(fake.uploadTasks[1].aborted).toBe(true)
+    expect(await done).toEqual(failure({ errMsg: '上传超时' }))
+    expect(fake.uploadTasks[1]!.aborted).toBe(true)
   })
 
   it('code 401 shows msg, then renews and uploads again with the new token', async () => {
@@ -373,7 +404,7 @@ describe('upload', () => {
   it('an HTTP 401 with a failed renewal logs "刷新token失败:" and shows nothing', async () => {
     await load({ storage: { userToken: OLD_ACCESS } })
     fake.onUpload(() => true, { statusCode: 401, data: '' })
-    await expect(http.upload('/infra/file/upload', '/tmp/a.png')).rejects.toEqual({ message: EXPIRED })
+    await expect(http.upload('/infra/file/upload', '/tmp/a.png')).rejects.toEqual(failure({ message: EXPIRED }))
     expectSignedOutToLogin()
     await vi.runAllTimersAsync()
     expect(shown()).toEqual([])
@@ -386,9 +417,9 @@ describe('upload', () => {
     ['another code with msg', { statusCode: 200, data: JSON.stringify(envelope(1003, null, '文件类型不支持')) }, '文件类型不支持', { statusCode: 200, data: envelope(1003, null, '文件类型不支持') }],
     ['another code without msg', { statusCode: 200, data: JSON.stringify({ code: 1003 }) }, '上传失败', { statusCode: 200, data: { code: 1003 } }],
     ['a failed transfer', { fail: { errMsg: 'uploadFile:fail' } }, '上传失败', { errMsg: 'uploadFile:fail' }],
-  ])('%s shows "%s" and fails', async (_, reply, text, failure) => {
+  ])('%s shows "%s" and fails', async (_, reply, text, expected) => {
     fake.onUpload(() => true, reply)
-    await expect(http.upload('/infra/file/upload', '/tmp/a.png')).rejects.toEqual(failure)
+    await expect(http.upload('/infra/file/upload', '/tmp/a.png')).rejects.toEqual(failure(expected))
     await expectShownAfterHide('showToast', { title: text, icon: 'none' })
   })
 

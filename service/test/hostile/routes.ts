@@ -1,0 +1,115 @@
+import type { FieldKind } from './corpus.js'
+
+/** What a route's valid request may refer to: records the signed-in member owns. */
+export interface HostileContext {
+  mobile: string
+  travellerId: number
+}
+
+export interface HostileRoute {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  url: string
+  /** Sent with a signed-in member's token. */
+  member: boolean
+  /** Where the fields travel. */
+  in: 'body' | 'query'
+  /** A request the route accepts; each field in turn is replaced by every hostile value. */
+  valid: (ctx: HostileContext) => Record<string, unknown>
+  fields: Record<string, FieldKind>
+}
+
+/**
+ * Every service route with input. A new domain adds its routes here; routes without input
+ * (the token is all they read) are listed in GUARDED_WITHOUT_INPUT, multipart ones in MULTIPART_ROUTES.
+ */
+export const HOSTILE_ROUTES: HostileRoute[] = [
+  {
+    method: 'POST',
+    url: '/app-api/member/auth/send-sms-code',
+    member: false,
+    in: 'body',
+    valid: ctx => ({ mobile: ctx.mobile, scene: 1 }),
+    fields: { mobile: 'pattern', scene: 'number' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/member/auth/sms-login',
+    member: false,
+    in: 'body',
+    valid: ctx => ({ mobile: ctx.mobile, code: '000000' }),
+    fields: { mobile: 'pattern', code: 'opaque' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/member/auth/weixin-mini-app-login',
+    member: false,
+    in: 'body',
+    valid: () => ({ phoneCode: 'phone-code', loginCode: 'login-code', state: 'default' }),
+    fields: { phoneCode: 'opaque', loginCode: 'opaque', state: 'opaque' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/member/auth/refresh-token',
+    member: false,
+    in: 'query',
+    valid: () => ({ refreshToken: 'f'.repeat(64) }),
+    fields: { refreshToken: 'opaque' },
+  },
+  {
+    method: 'PUT',
+    url: '/app-api/member/user/update',
+    member: true,
+    in: 'body',
+    valid: () => ({ nickname: '青岚旅人', sex: 1 }),
+    fields: { nickname: 'name', sex: 'number', avatar: 'address' },
+  },
+  {
+    method: 'GET',
+    url: '/app-api/member/general/info/page',
+    member: true,
+    in: 'query',
+    valid: () => ({ pageNo: '1', pageSize: '10' }),
+    fields: { pageNo: 'number', pageSize: 'number' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/member/general/info/create',
+    member: true,
+    in: 'body',
+    valid: () => ({ name: '张三', cardType: 0, cardNo: '110105194912310021', mobile: '13800138000' }),
+    fields: { name: 'name', cardType: 'number', cardNo: 'pattern', mobile: 'pattern' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/member/general/info/update',
+    member: true,
+    in: 'body',
+    valid: ctx => ({ id: ctx.travellerId, name: '李四', cardType: 0, cardNo: '11010519491231002X', mobile: '13900139000' }),
+    fields: { id: 'number', name: 'name', cardType: 'number', cardNo: 'pattern', mobile: 'pattern' },
+  },
+  {
+    method: 'DELETE',
+    url: '/app-api/member/general/info/delete',
+    member: true,
+    in: 'query',
+    valid: ctx => ({ id: String(ctx.travellerId) }),
+    fields: { id: 'number' },
+  },
+  {
+    method: 'GET',
+    url: '/app-api/infra/app-version/get',
+    member: false,
+    in: 'query',
+    valid: () => ({ platform: '1' }),
+    fields: { platform: 'number' },
+  },
+]
+
+/** Routes whose only input is the member's token. */
+export const GUARDED_WITHOUT_INPUT: { method: HostileRoute['method'], url: string }[] = [
+  { method: 'GET', url: '/app-api/member/user/get' },
+  { method: 'POST', url: '/app-api/member/auth/logoff-user' },
+]
+
+/** Routes that take one picture as multipart form data. */
+export const MULTIPART_ROUTES = ['/app-api/infra/file/upload', '/app-api/infra/idCard/ocrIdCard']

@@ -1,0 +1,168 @@
+// Service calls: the reply envelope, failure display and single-flight token renewal.
+import type { ServiceEnvelope } from '@/types/envelope'
+import type { TokenPair } from '@/utils/auth'
+import { Routes } from '@/routes'
+import { clearSignInKeys, getRefreshToken, saveTokens } from '@/utils/auth'
+import { expiredSignIn, hideLoadingThenShow, ServiceFailure, transportFailure } from './failure'
+import { identity, SERVICE_ROOT } from './interceptor'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** Removes the sign-in keys and opens the sign-in page. */
+export function endExpiredSignIn() {
+  clearSignInKeys()
+  uni.navigateTo({ url: Routes.login })
+}
+
+export function envelopeOf<T>(body: unknown): ServiceEnvelope<T> | undefined {
+  return body !== null && typeof body === 'object' ? body as ServiceEnvelope<T> : undefined
+}
+
+interface Call {
+  url: string
+  method: Method
+  data?: object
+  header?: Record<string, string>
+}
+
+function transmit(call: Call): Promise<UniApp.RequestSuccessCallbackResult> {
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url: call.url,
+      method: call.method,
+      data: call.data as UniApp.RequestOptions['data'],
+      header: { ...call.header },
+      success: resolve,
+      fail: error => reject(transportFailure(error)),
+    })
+  })
+}
+
+// Renewal state for the whole run: the flag and the callers waiting for its outcome,
+// the one that started it first among them.
+interface Waiter {
+  resume: () => void
+  fail: (error: unknown) => void
+}
+let renewing = false
+let waiting: Waiter[] = []
+
+async function refresh(): Promise<void> {
+  try {
+    const refreshToken = getRefreshToken()
+    if (!refreshToken)
+      throw expiredSignIn()
+    const reply = await transmit({
+      url: `${SERVICE_ROOT}/member/auth/refresh-token?refreshToken=${refreshToken}`,
+      method: 'POST',
+      header: { ...identity(), 'refresh-token': refreshToken },
+    })
+    const body = envelopeOf<Partial<TokenPair>>(reply.data)
+    if (reply.statusCode !== 200 || body?.code !== 0)
+      throw expiredSignIn()
+    const tokens = body.data
+    if (!tokens || typeof tokens.accessToken !== 'string' || !tokens.accessToken)
+      throw new ServiceFailure({ statusCode: reply.statusCode, data: reply.data, message: 'refresh reply without accessToken' })
+    saveTokens({
+      accessToken: tokens.accessToken,
+      refreshToken: typeof tokens.refreshToken === 'string' ? tokens.refreshToken : undefined,
+    })
+  }
+  catch (error) {
+    endExpiredSignIn()
+    throw error
+  }
+}
+
+function settleWaiting(settle: (waiter: Waiter) => void) {
+  const list = waiting
+  renewing = false
+  waiting = []
+  list.forEach(settle)
+}
+
+/** One renewal at a time; callers arriving meanwhile share its outcome, resumed in arrival order. */
+function renewAccessToken(): Promise<void> {
+  const outcome = new Promise<void>((resume, fail) => waiting.push({ resume, fail }))
+  if (!renewing) {
+    renewing = true
+    refresh().then(
+      () => settleWaiting(waiter => waiter.resume()),
+      error => settleWaiting(waiter => waiter.fail(error)),
+    )
+  }
+  return outcome
+}
+
+/** Renews once per call: a service that refuses even a fresh token must not make us loop. */
+export function renewOnce(renewed: boolean): Promise<void> {
+  if (renewed) {
+    endExpiredSignIn()
+    return Promise.reject(expiredSignIn())
+  }
+  return renewAccessToken()
+}
+
+function refused(reply: { statusCode: number, data: unknown }): ServiceFailure {
+  return new ServiceFailure({ statusCode: reply.statusCode, data: reply.data })
+}
+
+async function attempt<T>(call: Call, renewed: boolean): Promise<ServiceEnvelope<T>> {
+  let reply: UniApp.RequestSuccessCallbackResult
+  try {
+    reply = await transmit(call)
+  }
+  catch (error) {
+    console.error('请求失败:', error)
+    throw error
+  }
+  if (reply.statusCode === 401)
+    return renewAndResend<T>(call, renewed)
+  if (reply.statusCode !== 200) {
+    const resultText = (reply as { errMsg?: string }).errMsg
+    hideLoadingThenShow(`[${reply.statusCode}] ${resultText || '请求失败'}`)
+    throw refused(reply)
+  }
+  const body = envelopeOf<T>(reply.data)
+  if (body?.code === 0)
+    return body
+  if (body?.code === 401) {
+    uni.hideLoading()
+    return renewAndResend<T>(call, renewed)
+  }
+  hideLoadingThenShow(typeof body?.msg === 'string' ? body.msg : undefined)
+  throw refused(reply)
+}
+
+async function renewAndResend<T>(call: Call, renewed: boolean): Promise<ServiceEnvelope<T>> {
+  try {
+    await renewOnce(renewed)
+  }
+  catch (error) {
+    console.error('请求失败:', error)
+    throw error
+  }
+  return attempt<T>(call, true)
+}
+
+/** Sends a service call; resolves with the envelope of a successful one (`code` 0), rejects with a ServiceFailure. */
+export function request<T = unknown>(url: string, method: Method, data?: object, header?: Record<string, string>): Promise<ServiceEnvelope<T>> {
+  return attempt<T>({ url, method, data, header }, false)
+}
+
+export function get<T = unknown>(url: string, query?: object): Promise<ServiceEnvelope<T>> {
+  return request<T>(url, 'GET', query)
+}
+
+export function post<T = unknown>(url: string, body?: object): Promise<ServiceEnvelope<T>> {
+  return request<T>(url, 'POST', body)
+}
+
+export function put<T = unknown>(url: string, body?: object): Promise<ServiceEnvelope<T>> {
+  return request<T>(url, 'PUT', body)
+}
+
+/** The query goes in `url`; a DELETE carries no body. */
+export function del<T = unknown>(url: string): Promise<ServiceEnvelope<T>> {
+  return request<T>(url, 'DELETE')
+}

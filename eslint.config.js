@@ -52,7 +52,7 @@ const BOUNDARIES = [
     files: ['service/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ regex: '^(?:@/|(?:\\.\\./){2,}src/)', message: 'The service imports nothing from the app; what both sides share lives in @voyanta/contract.' }],
+        patterns: [{ regex: '^(?:@/|(?:\\.\\./)+src/(?:api|components|content|features|pages|platform|stores|types|utils)/)', message: 'The service imports nothing from the app; what both sides share lives in @voyanta/contract.' }],
       }],
     },
   },

@@ -1,4 +1,4 @@
-import type { IdCardOcrResult } from '../../src/types/member.js'
+import type { IdCardOcrResult } from '@voyanta/contract'
 import type { OcrPoolSettings } from '../src/ocr/index'
 import type { TestService } from './helpers'
 import { Buffer } from 'node:buffer'

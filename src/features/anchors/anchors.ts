@@ -6,7 +6,7 @@ export const ANCHOR_GAP_RPX = 192
 /** Section offsets from their tops: each one's top minus the top of the first section. */
 export function sectionOffsets(tops: Record<string, number>, order: readonly string[]): Record<string, number> {
   const first = order[0]
-  const base = (first === undefined ? undefined : tops[first]) ?? 0
+  const base = first === undefined ? 0 : tops[first] ?? 0
   return Object.fromEntries(order.map(id => [id, (tops[id] ?? base) - base]))
 }
 

@@ -23,9 +23,8 @@ describe('the hotel catalogue', () => {
   })
 
   it('hands every page its own room table', () => {
-    const [first] = roomsOf(1)
-    first!.open = false
-    expect(roomsOf(1)[0]?.open).toBe(true)
+    roomsOf(1)[0]!.open = false
+    expect(roomsOf(1)[0]!.open).toBe(true)
   })
 })
 

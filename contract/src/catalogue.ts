@@ -1,15 +1,10 @@
 import { z } from 'zod'
-
-/** Largest page the catalogue lists hand out; larger requests are cut to it. */
-export const MAX_PAGE_SIZE = 50
+import { PageQuerySchema } from './fields'
 
 const id = z.number().int()
 
-/** pageNo from 1; pageSize from 1, capped at MAX_PAGE_SIZE. Query texts are read as numbers. */
-export const PageParamsSchema = z.object({
-  pageNo: z.coerce.number({ invalid_type_error: '页码必须是数字' }).int('页码必须是整数').min(1, '页码从 1 开始').max(10000, '页码过大'),
-  pageSize: z.coerce.number({ invalid_type_error: '每页条数必须是数字' }).int('每页条数必须是整数').min(1, '每页条数至少为 1').transform(n => Math.min(n, MAX_PAGE_SIZE)),
-})
+/** pageNo from 1, pageSize cut to the largest page; query texts are read as numbers. */
+export const PageParamsSchema = PageQuerySchema
 
 export function pageOf<T extends z.ZodTypeAny>(item: T) {
   return z.object({ list: z.array(item), total: z.number().int() })

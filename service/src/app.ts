@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import { refundsPlugin, tourAfterSalePlugin } from './after-sale/index.js'
 import { aggregationPlugin } from './aggregation/index.js'
-import { catalogueRoutes } from './catalogue/routes.js'
+import { cataloguePlugin } from './catalogue/index.js'
 import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
@@ -45,9 +45,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
 
   await app.register(async (api) => {
     await api.register(tenantPlugin)
-    await api.register(catalogueRoutes)
     await api.register(memberPlugin)
     await api.register(infraPlugin)
+    await api.register(cataloguePlugin)
     await api.register(productInfoPlugin)
     await api.register(tourOrderPlugin)
     await api.register(payPlugin)

@@ -2,6 +2,7 @@ import type { Banner, Destination, HomeTheme, ProductPage, ProductSummary, Selec
 import type { TestService } from './helpers.js'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { MAX_PAGE_SIZE } from '@voyanta/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEPART_CITIES } from '../src/catalogue/seed-data.js'
 import { chinaDate, SALE_DAYS } from '../src/catalogue/seed.js'
@@ -173,10 +174,11 @@ describe('product page filters', () => {
     expect(body.msg).toMatch(/[\u4E00-\u9FA5]/)
   })
 
-  it('caps the page size at 50', async () => {
+  it('cuts a page size over the limit to the limit', async () => {
     const { body } = await productPage({ pageSize: 1000 })
     expect(body.code).toBe(0)
-    expect(body.data!.list).toHaveLength(Math.min(50, body.data!.total))
+    expect(body.data!.list).toHaveLength(Math.min(MAX_PAGE_SIZE, body.data!.total))
+    expect((await productPage({ pageSize: 1 })).body.data!.list).toHaveLength(1)
   })
 
   it('treats a keyword as text, not as a pattern or SQL', async () => {

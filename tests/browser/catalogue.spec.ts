@@ -277,6 +277,7 @@ test.describe('search', () => {
     const calls = recordCalls(page)
     await app.open(`${RESULTS}?keyword=${encodeURIComponent('三亚')}`)
     const results = pageOf(page, RESULTS)
+    await expect(results.locator('.result').first()).toBeVisible()
     await expect(results.locator('.result').first()).toContainText('三亚')
     expect(calls.to('/product-page')[0]!.params).toEqual({ pageNo: 1, pageSize: 10, keyword: '三亚' })
     const before = calls.to('/product-page').length

@@ -1,30 +1,17 @@
 import { Routes } from '@/routes'
+import { buildQuery, decodeText } from '@/utils/query'
 import { THEME_INDEX } from './grid'
 
-type QueryValue = string | number | undefined
+type LinkValue = string | number | undefined
 
-/** Query components in the given order, each encoded; undefined keys are left out. */
-export function withQuery(path: string, query: Record<string, QueryValue>): string {
-  const parts = Object.entries(query)
-    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-  return parts.length ? `${path}?${parts.join('&')}` : path
+/** An app address whose undefined keys are left out; the others are encoded in the given order. */
+export function withQuery(path: string, query: Record<string, LinkValue>): string {
+  const present = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined))
+  return buildQuery(present) ? `${path}?${buildQuery(present)}` : path
 }
 
-/**
- * A query text the opener encoded. Mini-programs hand it over as written, the App and H5 routers
- * decode it already; a lone "%" means it was decoded.
- */
-export function queryText(value: unknown): string {
-  if (typeof value !== 'string')
-    return ''
-  try {
-    return decodeURIComponent(value)
-  }
-  catch {
-    return value
-  }
-}
+/** A query text the opener encoded, decoded at most once. */
+export const queryText = decodeText
 
 export const routeDetailsUrl = (id: number | string) => withQuery(Routes.routeDetails, { id })
 

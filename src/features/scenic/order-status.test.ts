@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closeCountdownText, holderRefundTag, isOrderRefundable, isSubOrderRefundable, listButtons, maskTicketCardNo, refundMark, scenicOrderStatus } from './order-status'
+import { holderRefundTag, isOrderRefundable, isSubOrderRefundable, listButtons, maskTicketCardNo, refundMark, scenicOrderStatus } from './order-status'
 
 describe('scenic order status table', () => {
   it.each([
@@ -55,9 +55,5 @@ describe('holders', () => {
     ['', ''],
   ])('card %s shows %s', (card, shown) => {
     expect(maskTicketCardNo(card)).toBe(shown)
-  })
-
-  it.each([[65, '订单将于1分05秒后关闭'], [900, '订单将于15分00秒后关闭'], [0, '订单将于0分00秒后关闭']])('%i seconds read "%s"', (s, text) => {
-    expect(closeCountdownText(s)).toBe(text)
   })
 })

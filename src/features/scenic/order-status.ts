@@ -98,9 +98,3 @@ export function maskTicketCardNo(cardNo: string | null | undefined): string {
   const value = cardNo ?? ''
   return /^\d{15}\w{3}$/.test(value) ? `${value.slice(0, 3)}${'*'.repeat(14)}${value.slice(-3)}` : value
 }
-
-/** "订单将于1分05秒后关闭". */
-export function closeCountdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  return `订单将于${Math.floor(s / 60)}分${String(s % 60).padStart(2, '0')}秒后关闭`
-}

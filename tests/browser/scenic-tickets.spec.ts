@@ -19,9 +19,11 @@ const PEOPLE = [
 
 /** Orders three adult tickets for today as the confirmation page would, and pays them in the sandbox. */
 async function paidTicketOrder(app: App, member: SignedIn): Promise<string> {
+  const tickets = await app.api<{ productInfos: { goodInfo: { occDate: string } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
+  const today = tickets.data[0]!.productInfos[0]!.goodInfo.occDate
   const created = await app.api<{ orderNo: string, payOrderId: string }>('/scenic/app/zyb-order/createOrder', {
     token: member,
-    body: { requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: PEOPLE.map(p => ({ ...p, idType: 0 })), payAppKey: PAY_APP_KEY, goodCode: 'QL-A01', goodName: '', occDate: '', quantity: 3, certNoRequired: 'T' }] },
+    body: { requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: PEOPLE.map(p => ({ ...p, idType: 0 })), payAppKey: PAY_APP_KEY, goodCode: 'QL-A01', goodName: '', occDate: today, quantity: 3, certNoRequired: 'T' }] },
   })
   expect(created.msg ?? '').toBe('')
   const submitted = await app.api<{ displayContent: string }>('/pay/order/submit', { token: member, body: { id: created.data.payOrderId, channelCode: 'alipay_app', returnUrl: '/' } })
@@ -52,20 +54,22 @@ test('a paid ticket\'s QR code is read back and opens the gate once; refunding o
   const code = scan(src)
   expect(code).toMatch(/^VYTK1\./)
 
-  await page.getByText('申请退款').click()
-  await page.getByText('周明 138****8002').click()
-  await page.getByText('确认退款').click()
+  await page.locator('uni-button', { hasText: '申请退款' }).click()
+  await page.locator('.sheet__row', { hasText: '周明 138****8002' }).click()
+  await page.locator('uni-button', { hasText: '确认退款' }).click()
   await app.confirmModal()
   await app.expectToast('申请成功')
   await app.expectRoute('/pages-sub-scenic/orderDetail/index')
 
-  await app.open(`/pages-sub-scenic/orderDetail/index?orderNo=${orderNo}&actionType=view`)
+  // The detail keeps the state it read when it opened; a fresh load shows the refund.
+  await page.reload()
   await expect(page.getByText('已退款1人')).toBeVisible()
   await page.getByText('共3张门票').click()
   await expect(page.getByText('退款中 ›')).toBeVisible()
 
   await expect.poll(async () => (await app.api<{ orderDetails: { personList: { status: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })).data.orderDetails[0]!.personList[1]!.status).toBe(20)
-  await app.open(`/pages-sub-scenic/orderDetail/index?orderNo=${orderNo}&actionType=view`)
+  await page.goBack()
+  await page.reload()
   await page.getByText('共3张门票').click()
   await expect(page.getByText('退款成功 ›')).toBeVisible()
 

@@ -2,6 +2,7 @@ import type { SignedIn } from './fixtures'
 import { Buffer } from 'node:buffer'
 import jpeg from 'jpeg-js'
 import jsQR from 'jsqr'
+import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
 
 test.use({ serviceEnv: { REFUND_DELAY_S: '2' } })
@@ -19,6 +20,14 @@ const PEOPLE = [
 
 /** Orders three adult tickets for today as the confirmation page would, and pays them in the sandbox. */
 async function paidTicketOrder(app: App, member: SignedIn): Promise<string> {
+  const { orderNo, payOrderId } = await ticketOrder(app, member)
+  const submitted = await app.api<{ displayContent: string }>('/pay/order/submit', { token: member, body: { id: payOrderId, channelCode: 'alipay_app', returnUrl: '/' } })
+  const paid = await app.api<{ resultStatus: string }>('/pay/sandbox/alipay/pay', { token: member, body: { orderString: submitted.data.displayContent } })
+  expect(paid.data.resultStatus).toBe('9000')
+  return orderNo
+}
+
+async function ticketOrder(app: App, member: SignedIn): Promise<{ orderNo: string, payOrderId: string }> {
   const tickets = await app.api<{ productInfos: { goodInfo: { occDate: string } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
   const today = tickets.data[0]!.productInfos[0]!.goodInfo.occDate
   const created = await app.api<{ orderNo: string, payOrderId: string }>('/scenic/app/zyb-order/createOrder', {
@@ -26,10 +35,7 @@ async function paidTicketOrder(app: App, member: SignedIn): Promise<string> {
     body: { requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: PEOPLE.map(p => ({ ...p, idType: 0 })), payAppKey: PAY_APP_KEY, goodCode: 'QL-A01', goodName: '', occDate: today, quantity: 3, certNoRequired: 'T' }] },
   })
   expect(created.msg ?? '').toBe('')
-  const submitted = await app.api<{ displayContent: string }>('/pay/order/submit', { token: member, body: { id: created.data.payOrderId, channelCode: 'alipay_app', returnUrl: '/' } })
-  const paid = await app.api<{ resultStatus: string }>('/pay/sandbox/alipay/pay', { token: member, body: { orderString: submitted.data.displayContent } })
-  expect(paid.data.resultStatus).toBe('9000')
-  return created.data.orderNo
+  return created.data
 }
 
 function scan(dataUrl: string): string | undefined {
@@ -77,4 +83,19 @@ test('a paid ticket\'s QR code is read back and opens the gate once; refunding o
   expect(first.code).toBe(0)
   const again = await app.api('/scenic/app/zyb-ticket/verify', { body: { code } })
   expect(again).toMatchObject({ code: 400, msg: '门票已使用' })
+})
+
+test('the ticket cashier counts down from seconds and, once paid, opens the order detail above the first page', async ({ app, page }) => {
+  const member = await app.signIn()
+  const { orderNo, payOrderId } = await ticketOrder(app, member)
+  await app.open(`/pages-sub-scenic/payment/index?orderNo=${orderNo}&payOrderId=${payOrderId}`)
+  await expect(current(page).getByText(/剩余支付时间 1[45]:\d\d/)).toBeVisible()
+  await expect(current(page).locator('.cashier__value')).toHaveText('¥324.00')
+  await button(page, '立即支付').click()
+  await page.locator('.sandbox-cashier').getByText('确认付款').click()
+  await app.expectRoute('/pages-sub-scenic/orderDetail/index')
+  await expect(current(page).getByText('您已成功付款～ 期待与你共同出行')).toBeVisible()
+  // Only the first page (here the cashier itself) is left beneath the detail.
+  await current(page).getByLabel('返回').click()
+  await app.expectRoute('/pages-sub-scenic/payment/index')
 })

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { PageQuerySchema } from './fields'
+import { PageQuerySchema, recordId, wholeNumber } from './fields'
 
 const id = z.number().int()
 
@@ -28,7 +28,7 @@ export const ProductPageSchema = pageOf(ProductSummarySchema)
 export type ProductPage = z.infer<typeof ProductPageSchema>
 
 export const BannerQuerySchema = z.object({
-  position: z.coerce.number({ invalid_type_error: '位置必须是数字' }).int('位置必须是整数').min(0).max(99).default(1),
+  position: wholeNumber(0, 99).default(1),
 })
 
 export const BannerSchema = z.object({
@@ -66,7 +66,7 @@ export const HomeNewQuerySchema = z.object({
 
 export const HomeHotQuerySchema = PageParamsSchema.extend({
   /** The product on view, left out of its own recommendations. */
-  id: z.coerce.number({ invalid_type_error: '产品编号必须是数字' }).int('产品编号必须是整数').optional(),
+  id: recordId.optional(),
 })
 
 /**

@@ -1,21 +1,6 @@
 import { z } from 'zod'
 
-/** Payment channel codes of the pay submission and of an order's payChannelCode. */
-export const PayChannel = {
-  AlipayApp: 'alipay_app',
-  Wechat: 'wechatpay',
-} as const
-
-/** Alipay's resultStatus values the app acts on. */
-export const AlipayResultStatus = {
-  Success: '9000',
-  Processing: '8000',
-  Failed: '4000',
-  Repeated: '5000',
-  Cancelled: '6001',
-  NetworkError: '6002',
-  Unknown: '6004',
-} as const
+export { AlipayResultStatus, PayChannel } from './rules'
 
 export const PaySubmitBodySchema = z.object({
   /** payOrderId of the order. */

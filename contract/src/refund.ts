@@ -1,18 +1,11 @@
 import { z } from 'zod'
-
-/** The reasons the refund request page offers, in screen order. */
-export const REFUND_REASONS = ['不想去了', '协商退款', '时间冲突', '个人原因'] as const
-export type RefundReason = typeof REFUND_REASONS[number]
-
-/** Most proof pictures one request carries. */
-export const MAX_REFUND_PICTURES = 9
+import { recordId } from './fields'
+import { MAX_REFUND_PICTURES, nameProblem, REFUND_REASONS } from './rules'
 
 const orderNo = z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确')
 
 /** A traveller id as the app sends it: numeric text (a number is taken too). */
-const travelerId = z.union([z.string(), z.number()], { errorMap: () => ({ message: '出行人编号不正确' }) })
-  .transform(String)
-  .pipe(z.string().regex(/^[1-9]\d{0,15}$/, '出行人编号不正确').transform(Number))
+const travelerId = recordId
 
 export const RefundOrderBodySchema = z.object({
   orderNo,
@@ -20,7 +13,11 @@ export const RefundOrderBodySchema = z.object({
     .min(1, '请选择需要退款的出行人')
     .max(100, '一次退款的出行人过多'),
   refundReason: z.enum(REFUND_REASONS, { errorMap: () => ({ message: '请选择退款原因' }) }),
-  refundDesc: z.string({ invalid_type_error: '退款说明必须是文本' }).max(500, '退款说明不能超过 500 个字').default(''),
+  refundDesc: z.string({ invalid_type_error: '退款说明必须是文本' })
+    .max(500, '退款说明不能超过 500 个字')
+    // Line breaks belong in a description; other control characters do not.
+    .refine(v => nameProblem(v.replace(/[\r\n\t]/g, ' ').replace(/[<>]/g, '')) !== 'control', '退款说明不能包含控制字符')
+    .default(''),
   refundImg: z.array(z.string({ invalid_type_error: '图片地址不正确' }).max(500, '图片地址不正确'), { invalid_type_error: '图片地址不正确' })
     .max(MAX_REFUND_PICTURES, `最多上传 ${MAX_REFUND_PICTURES} 张图片`)
     .default([]),

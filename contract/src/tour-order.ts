@@ -1,36 +1,8 @@
 import { z } from 'zod'
 import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
 
-/** Order `status` codes of a tour order. */
-export const TourOrderStatus = {
-  Unpaid: 10,
-  Paid: 20,
-  ToReview: 30,
-  Finished: 40,
-  Cancelled: 50,
-} as const
-export type TourOrderStatusCode = typeof TourOrderStatus[keyof typeof TourOrderStatus]
-
-/** Order `refundStatus` codes. */
-export const TourRefundStatus = {
-  None: 0,
-  Partly: 10,
-  All: 20,
-} as const
-
-/** Traveller `status` codes (his refund state). */
-export const TravelerStatus = {
-  None: 0,
-  Refunding: 10,
-  Refunded: 20,
-  RefundEnded: 30,
-} as const
-
-/** Minutes a member has to pay a new order before it closes. */
-export const PAY_MINUTES = 15
-
-/** Order numbers of tour orders start with this letter. */
-export const TOUR_ORDER_PREFIX = 'T'
+export { PAY_MINUTES, TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
+export type { TourOrderStatusCode } from './rules'
 
 const id = (label: string) => z.coerce.number({ invalid_type_error: `${label}必须是数字` }).int(`${label}必须是整数`).positive(`${label}不正确`)
 const day = z.string({ required_error: '请选择出发日期', invalid_type_error: '出发日期必须是文本' }).regex(/^\d{4}-\d{2}-\d{2}$/, '出发日期格式不正确')

@@ -8,6 +8,7 @@ import { DEPART_CITIES } from '../src/catalogue/seed-data.js'
 import { chinaDate, SALE_DAYS } from '../src/catalogue/seed.js'
 import { PUBLIC_DIR } from '../src/config.js'
 import { call, START, startService } from './helpers.js'
+import { HOSTILE_VALUES } from './hostile/corpus.js'
 
 const P = '/app-api/tourgroup/app/group-product'
 const WUHAN = { latitude: 30.584355, longitude: 114.298572 }
@@ -179,6 +180,15 @@ describe('product page filters', () => {
     expect(body.code).toBe(0)
     expect(body.data!.list).toHaveLength(Math.min(MAX_PAGE_SIZE, body.data!.total))
     expect((await productPage({ pageSize: 1 })).body.data!.list).toHaveLength(1)
+  })
+
+  it.each(['keyword', 'depart', 'theme', 'tag', 'hot'].flatMap(field =>
+    HOSTILE_VALUES.filter(v => 'json' in v).map(v => ({ field, label: v.label, value: v.json }))))('$field = $label: a page or a clear refusal', async ({ field, value }) => {
+    const { body } = await productPage({ [field]: value })
+    if (body.code === 0)
+      expect(body.data!.list.length).toBeLessThanOrEqual(body.data!.total)
+    else
+      expect(body).toMatchObject({ code: 400, msg: expect.stringMatching(/[\u4E00-\u9FA5]/) })
   })
 
   it('treats a keyword as text, not as a pattern or SQL', async () => {

@@ -1,4 +1,17 @@
-// The image picker: album or camera in the App and the mini-program, a file chooser in the browser.
+// Picture picker of the container: album or camera in the App and the mini-program, a file chooser in the browser.
+
+/** Lets the traveller pick one picture; resolves with its local path, or undefined when none was picked. */
+export function chooseOnePicture(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    uni.chooseImage({
+      count: 1,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album', 'camera'],
+      success: result => resolve(result.tempFilePaths[0]),
+      fail: () => resolve(undefined),
+    })
+  })
+}
 
 export interface PickOptions {
   /** Most pictures to pick at once. */

@@ -50,6 +50,27 @@ const STARTED = /Voyanta 已启动: (http:\/\/\S+?)\/?\s*$/m
 /** The service's envelope as the tests read it: `data` taken as present, failures carry null there. */
 export type ServiceEnvelope<T = unknown> = Envelope<T> & { data: T }
 
+/**
+ * Records every route the app starts to open from now on. Lets a test tell that a tap opened
+ * nothing without waiting for a page that never comes: read the record once the app has shown
+ * that it handled the tap. The router's first guard runs in the same turn as the call that navigates.
+ */
+export async function recordPageOpeners(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    interface Router { beforeEach: (guard: (to: { fullPath: string }) => void) => void }
+    const root = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $router?: Router } } } } | null
+    const router = root?.__vue_app__?.config.globalProperties.$router
+    if (!router)
+      throw new Error('no router on the app')
+    const w = window as unknown as { routesOpened: string[] }
+    w.routesOpened = []
+    router.beforeEach((to) => {
+      w.routesOpened.push(to.fullPath)
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { routesOpened: string[] }).routesOpened)
+}
+
 export interface RunningService {
   baseURL: string
   dataDir: string

@@ -216,3 +216,18 @@ test.describe('all orders', () => {
     expect(sent).toEqual([{ pageNo: 1, pageSize: 10, status: 1 }])
   })
 })
+
+test.describe('review form', () => {
+  test('stars start at four, the first star sets one, and publishing confirms', async ({ app, page }) => {
+    await app.open('/pages-sub-order/comment/index')
+    const review = current(page)
+    const filled = (title: string) => review.locator('.rating').filter({ hasText: title }).locator('.wd-icon-star-on')
+    await expect(filled('导游司机')).toHaveCount(4)
+    await review.getByLabel('导游司机1星').click()
+    await expect(filled('导游司机')).toHaveCount(1)
+    await expect(filled('住宿餐饮')).toHaveCount(4)
+    await expect(review.getByText('请输入评价内容')).toBeVisible()
+    await button(page, '发布').click()
+    await expect.poll(() => app.seenToasts()).toContain('评价提交成功')
+  })
+})

@@ -1,9 +1,5 @@
 import type { ScenicSubOrder, TicketHolder } from '@voyanta/contract'
-
-// The codes of the contract's order tables, kept here so zod stays out of the app bundle.
-const TourOrderStatus = { Unpaid: 10, Paid: 20, ToReview: 30, Finished: 40, Cancelled: 50 } as const
-const TourRefundStatus = { None: 0, Partly: 10, All: 20 } as const
-const TravelerStatus = { None: 0, Refunding: 10, Refunded: 20, RefundEnded: 30 } as const
+import { TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract/rules'
 
 /** Every text the scenic screens show for an order's `status` and `refundStatus`. */
 export interface ScenicOrderStatusTexts {

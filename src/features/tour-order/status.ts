@@ -1,4 +1,4 @@
-import { TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract/tour-order'
+import { TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract/rules'
 
 /** What a tour order in one state shows: "订单状态" text, banner, bottom bar and list actions. */
 export interface TourOrderStatusView {

@@ -14,5 +14,6 @@ export * from './refund'
 export * from './rules'
 // Both name a page-size cap; the catalogue's applies inside its own schemas.
 export { MAX_PAGE_SIZE } from './rules'
+export * from './scenic'
 export * from './tour-order'
 export * from './upload'

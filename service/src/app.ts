@@ -25,6 +25,7 @@ import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
 import { webPlugin } from './plugins/web.js'
 import { productInfoPlugin } from './product/index.js'
+import { scenicPlugin } from './scenic/index.js'
 
 export type { ServiceOptions } from './config.js'
 
@@ -65,6 +66,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(tourOrderPlugin)
     await api.register(payPlugin)
     await api.register(tourAfterSalePlugin)
+    await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
   // Alipay's notices carry no tenant, so they are answered outside the tenant check.

@@ -113,8 +113,9 @@ describe('all orders', () => {
       coverImg: '',
     })
     const tickets = [ticket('S3', 0.5), ticket('S2', 3.5), ticket('S1', 10)]
+    // A stand-in beside the real ticket kind, which holds no orders of this member.
     service.app.orderKinds.register({
-      name: 'ticket',
+      name: 'ticket-stand-in',
       orderType: 2,
       listOrders: (memberId, _filter, limit) => memberId === me.id ? tickets.slice(0, limit) : [],
       settleRefund: () => {},

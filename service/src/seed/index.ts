@@ -1,6 +1,7 @@
 import type { Db } from '../plugins/db.js'
 import { catalogueSeed } from '../catalogue/seed.js'
 import { publishVersion } from '../infra/repository.js'
+import { scenicSeed } from '../scenic/seed.js'
 
 export interface SeedStep {
   /** Recorded in seed_steps once run; never rename a step that has shipped. */
@@ -24,6 +25,7 @@ const appVersions: SeedStep = {
 export const SEED_STEPS: SeedStep[] = [
   appVersions,
   catalogueSeed,
+  scenicSeed,
 ]
 
 /** Runs the steps this database has not seen yet, each in a transaction with its record. */

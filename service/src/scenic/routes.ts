@@ -1,0 +1,222 @@
+import type { ScenicOrder, ScenicRefundRecord, TicketTypeEntry } from '@voyanta/contract'
+import type { FastifyInstance } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import type { ScenicAfterSale } from './after-sale.js'
+import type { ScenicRepository } from './repository.js'
+import {
+  ApplyScenicRefundBodySchema,
+  CreatedScenicOrderSchema,
+  CreateScenicOrderBodySchema,
+  envelopeOf,
+  PAY_MINUTES,
+  PayChannel,
+  ScenicOrderNoQuerySchema,
+  ScenicOrderPageBodySchema,
+  ScenicOrderPageSchema,
+  ScenicOrderSchema,
+  ScenicRefundDetailsBodySchema,
+  ScenicRefundRecordSchema,
+  TicketListQuerySchema,
+  TicketListSchema,
+  TicketVerifyBodySchema,
+  TicketVerifyResultSchema,
+  TourOrderStatus,
+} from '@voyanta/contract'
+import { z } from 'zod'
+import { chinaDate } from '../catalogue/seed.js'
+import { memberOf } from '../plugins/auth.js'
+import { ok } from '../plugins/envelope.js'
+import { badRequest } from '../plugins/errors.js'
+import { priceOn } from './repository.js'
+import { qrJpegBase64, ticketCodeOf } from './ticket-code.js'
+
+const yuan = (cents: number) => cents / 100
+const BASE = '/scenic/app'
+export const MSG_ORDER_MISSING = '订单不存在'
+
+const CHANNEL_TEXT: Record<string, string> = {
+  [PayChannel.AlipayApp]: '支付宝支付',
+  [PayChannel.Wechat]: '微信支付',
+}
+
+// The QR code is only handed out once the ticket is worth something at the gate.
+const ADMITTING = new Set<number>([TourOrderStatus.Paid, TourOrderStatus.ToReview, TourOrderStatus.Finished])
+
+export interface ScenicRouteOptions {
+  orders: ScenicRepository
+  afterSale: ScenicAfterSale
+}
+
+/** Ticket list, ticket orders, their refunds and the gate's verification. */
+export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale }: ScenicRouteOptions) {
+  const app = fastify.withTypeProvider<ZodTypeProvider>()
+  const guarded = { onRequest: app.requireMember }
+  const today = () => chinaDate(app.now())
+
+  app.get(`${BASE}/zyb-ticket/list`, {
+    schema: { querystring: TicketListQuerySchema, response: { 200: envelopeOf(TicketListSchema) } },
+  }, async (request) => {
+    const date = request.query.occDate || today()
+    if (date < today())
+      throw badRequest('游玩日期不能早于今天')
+    const groups = new Map<number, TicketTypeEntry>()
+    for (const product of orders.products()) {
+      let group = groups.get(product.label_value)
+      if (!group) {
+        group = { labelValue: product.label_value, productInfos: [] }
+        groups.set(product.label_value, group)
+      }
+      group.productInfos.push({ goodInfo: {
+        goodCode: product.good_code,
+        goodName: product.good_name,
+        priceShow: yuan(priceOn(product, date)),
+        labelValue: product.label_value,
+        occDate: date,
+      } })
+    }
+    return ok([...groups.values()])
+  })
+
+  app.post(`${BASE}/zyb-order/createOrder`, {
+    ...guarded,
+    schema: { body: CreateScenicOrderBodySchema, response: { 200: envelopeOf(CreatedScenicOrderSchema) } },
+  }, async (request) => {
+    const lines = request.body.requestList
+    const [first] = lines
+    if (lines.some(l => l.payAppKey !== app.payment.appKey))
+      throw badRequest('支付应用标识不正确，请升级应用后重新下单')
+    if (lines.some(l => l.occDate !== first!.occDate))
+      throw badRequest('一个订单只能选择同一游玩日期')
+    if (lines.some(l => l.linkName !== first!.linkName || l.linkMobile !== first!.linkMobile))
+      throw badRequest('联系人信息不一致')
+    if (first!.occDate < today())
+      throw badRequest('游玩日期不能早于今天')
+    const seen = new Set<string>()
+    const priced = lines.map((line) => {
+      const product = orders.product(line.goodCode)
+      if (!product)
+        throw badRequest('门票不存在，请重新选择')
+      if (seen.has(product.good_code))
+        throw badRequest('门票重复，请重新选择')
+      seen.add(product.good_code)
+      // Every ticket admits one named person: at least as many as were bought.
+      if (line.credentials.length < line.quantity)
+        throw badRequest(`${product.good_name}请至少选择${line.quantity}名出行人`)
+      const ids = line.credentials.map(c => c.id)
+      if (new Set(ids).size !== ids.length)
+        throw badRequest(`${product.good_name}的出行人重复`)
+      return {
+        product,
+        unitCents: priceOn(product, first!.occDate),
+        quantity: line.quantity,
+        holders: line.credentials.map(c => ({ name: c.name, idType: c.idType ?? 0, id: c.id, linkPhone: c.linkPhone })),
+      }
+    })
+    if (priced.every(line => line.unitCents === 0))
+      throw badRequest('免票无需在线支付，请携带有效证件至景区售票处办理')
+    const created = orders.create({
+      memberId: memberOf(request),
+      travelDate: first!.occDate,
+      linkName: first!.linkName,
+      linkPhone: first!.linkMobile,
+      lines: priced,
+      now: app.now(),
+      payMs: PAY_MINUTES * 60_000,
+    })
+    return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
+  })
+
+  app.post(`${BASE}/zyb-order/orderPageList`, {
+    ...guarded,
+    schema: { body: ScenicOrderPageBodySchema, response: { 200: envelopeOf(ScenicOrderPageSchema) } },
+  }, async (request) => {
+    const { pageNo, pageSize, status } = request.body
+    orders.closeExpired(app.now())
+    const { total, rows } = orders.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize)
+    return ok({
+      total,
+      list: rows.map(row => ({
+        orderNo: row.order_no,
+        payOrderId: String(row.pay_order_id),
+        status: row.status,
+        refundStatus: row.refund_status,
+        ticketName: row.ticket_name ?? '',
+        buyNumber: row.buy_number,
+        createTime: row.created_at,
+        paymentAmount: yuan(row.payment_cents),
+        travelDate: row.travel_date,
+      })),
+    })
+  })
+
+  app.get(`${BASE}/zyb-order/orderDetails`, {
+    ...guarded,
+    schema: { querystring: ScenicOrderNoQuerySchema, response: { 200: envelopeOf(ScenicOrderSchema) } },
+  }, async (request) => {
+    const now = app.now()
+    orders.closeExpired(now)
+    const order = afterSale.ownOrder(memberOf(request), request.query.orderNo)
+    const holders = orders.holders(order.id)
+    const admitting = ADMITTING.has(order.status)
+    const detail: ScenicOrder = {
+      orderNo: order.order_no,
+      payOrderId: String(order.pay_order_id),
+      status: order.status,
+      refundStatus: order.refund_status,
+      totalAmount: yuan(order.total_cents),
+      discountAmount: yuan(order.discount_cents),
+      paymentAmount: yuan(order.payment_cents),
+      // Seconds, as the app reads this field.
+      waitPaymentMinute: order.status === TourOrderStatus.Unpaid ? Math.max(0, Math.ceil((order.pay_deadline - now) / 1000)) : 0,
+      travelDate: order.travel_date,
+      linkName: order.link_name,
+      linkPhone: order.link_phone,
+      createTime: order.created_at,
+      paymentChannel: CHANNEL_TEXT[order.pay_channel_code] ?? order.pay_channel_code,
+      buyNumber: order.buy_number,
+      orderDetails: orders.subOrders(order.id).map(sub => ({
+        subOrderNo: sub.sub_order_no,
+        ticketName: sub.ticket_name,
+        unitPrice: yuan(sub.unit_price_cents),
+        sortUrl: admitting ? qrJpegBase64(ticketCodeOf(sub.ticket_token)) : '',
+        personList: holders.filter(h => h.sub_order_id === sub.id).map(h => ({
+          travelersId: h.id,
+          linkName: h.link_name,
+          linkPhone: h.link_phone,
+          cardNo: h.card_no,
+          status: h.status,
+        })),
+      })),
+    }
+    return ok(detail)
+  })
+
+  app.get(`${BASE}/zyb-order/cancelOrder`, {
+    ...guarded,
+    schema: { querystring: ScenicOrderNoQuerySchema, response: { 200: envelopeOf(z.boolean()) } },
+  }, async (request) => {
+    afterSale.cancel(memberOf(request), request.query.orderNo)
+    return ok(true)
+  })
+
+  app.post(`${BASE}/zyb-order/applyRefund`, {
+    ...guarded,
+    schema: { body: ApplyScenicRefundBodySchema, response: { 200: envelopeOf(z.boolean()) } },
+  }, async (request) => {
+    afterSale.requestRefund({ memberId: memberOf(request), ...request.body })
+    return ok(true)
+  })
+
+  app.post(`${BASE}/zyb-order/refundOrderDetails`, {
+    ...guarded,
+    schema: { body: ScenicRefundDetailsBodySchema, response: { 200: envelopeOf(ScenicRefundRecordSchema) } },
+  }, async (request) => {
+    const record: ScenicRefundRecord = afterSale.refundRecord(memberOf(request), request.body)
+    return ok(record)
+  })
+
+  // A gate scanner holds no member token: the unguessable code is its proof.
+  app.post(`${BASE}/zyb-ticket/verify`, {
+    schema: { body: TicketVerifyBodySchema, response: { 200: envelopeOf(TicketVerifyResultSchema) } },
+  }, async request => ok(afterSale.verify(request.body.code)))
+}

@@ -1,0 +1,67 @@
+import type { TicketTypeEntry } from '@voyanta/contract'
+import { describe, expect, it } from 'vitest'
+import { calendarCells, checkBooking, dateStrip, groupsOf, isSelectableDate, minPriceOf, minPriceText, selectionOf, stepMonth, ticketTotal } from './tickets'
+
+const product = (goodCode: string, priceShow: number) => ({ goodInfo: { goodCode, goodName: goodCode, priceShow, labelValue: 1, occDate: '2026-05-12' } })
+const entry = (labelValue: number, ...prices: number[]): TicketTypeEntry => ({ labelValue, productInfos: prices.map((p, i) => product(`${labelValue}-${i}`, p)) })
+
+describe('ticket groups', () => {
+  it.each([
+    [[108, 80], 80],
+    [[0, 54], 54],
+    [[54, 0], 0],
+    [[0, 0], 0],
+    [[], 0],
+  ])('prices %o give the from-price %i', (prices, min) => {
+    expect(minPriceOf(prices.map(priceShow => ({ priceShow })))).toBe(min)
+  })
+
+  it('labels by type, opens the first group and resets quantities', () => {
+    const groups = groupsOf([entry(1, 108), entry(2, 54), entry(3, 0), entry(0, 5), entry(9, 5)])
+    expect(groups.map(g => [g.label, g.open])).toEqual([['成人票', true], ['优惠票', false], ['免票', false], ['', false], ['', false]])
+    expect(groups.every(g => g.productInfos.every(p => p.quantity === 0))).toBe(true)
+    expect(minPriceText(groups[2]!.minPrice)).toBe('-')
+  })
+
+  it('totals in cents, hands on chosen tickets only, refuses a total of 0', () => {
+    const groups = groupsOf([entry(1, 108.1, 80), entry(2, 54), entry(3, 0)])
+    groups[0]!.productInfos[0]!.quantity = 2
+    groups[2]!.productInfos[0]!.quantity = 1
+    expect(ticketTotal(groups)).toBe(216.2)
+    expect(selectionOf(groups).map(s => [s.label, s.ticketInfo.map(t => t.goodCode)])).toEqual([['成人票', ['1-0']], ['免票', ['3-0']]])
+    groups[0]!.productInfos[0]!.quantity = 0
+    expect(checkBooking('2026-05-12', ticketTotal(groups))).toEqual({ ok: false, message: '请选择需要购买的门票', jump: 'playtime' })
+    expect(checkBooking('', 10)).toEqual({ ok: false, message: '请选择出发日期' })
+  })
+})
+
+describe('dates', () => {
+  it('the strip has 30 days from its start, across a year end', () => {
+    const strip = dateStrip('2026-12-20')
+    expect(strip).toHaveLength(30)
+    expect(strip[0]).toEqual({ day: '周日', date: '12/20', dateData: '2026-12-20' })
+    expect(strip[29]).toEqual({ day: '周一', date: '1/18', dateData: '2027-01-18' })
+  })
+
+  it.each([
+    [2026, 5, '2026-04-26', '2026-06-06'],
+    [2027, 1, '2026-12-27', '2027-02-06'],
+    [2026, 2, '2026-02-01', '2026-03-14'],
+  ])('%i-%i has 42 cells from %s to %s', (year, month, first, last) => {
+    const cells = calendarCells(year, month)
+    expect(cells).toHaveLength(42)
+    expect([cells[0]!.dateData, cells[41]!.dateData]).toEqual([first, last])
+    expect(cells.filter(c => c.currentMonth)[0]!.date).toBe(1)
+  })
+
+  it.each([
+    [2026, 12, 1, { year: 2027, month: 1 }],
+    [2026, 1, -1, { year: 2025, month: 12 }],
+  ])('%i-%i stepped by %i', (year, month, step, to) => {
+    expect(stepMonth(year, month, step)).toEqual(to)
+  })
+
+  it.each([['2026-05-11', false], ['2026-05-12', true], ['2027-01-01', true]])('%s selectable: %s', (date, ok) => {
+    expect(isSelectableDate(date, '2026-05-12')).toBe(ok)
+  })
+})

@@ -1,0 +1,101 @@
+import type { SignedIn } from './fixtures'
+import { Buffer } from 'node:buffer'
+import jpeg from 'jpeg-js'
+import jsQR from 'jsqr'
+import { button, current } from './account-helpers'
+import { expect, test } from './fixtures'
+
+test.use({ serviceEnv: { REFUND_DELAY_S: '2' } })
+
+// The build's default payAppKey (.env).
+const PAY_APP_KEY = 'voyanta-tour-pay-client'
+
+type App = Parameters<Parameters<typeof test>[2]>[0]['app']
+
+const PEOPLE = [
+  { name: '林小雨', id: '11010519491231002X', linkPhone: '13800138001' },
+  { name: '周明', id: '110105194912310037', linkPhone: '13800138002' },
+  { name: '陈一', id: '110105194912310045', linkPhone: '13800138003' },
+]
+
+/** Orders three adult tickets for today as the confirmation page would, and pays them in the sandbox. */
+async function paidTicketOrder(app: App, member: SignedIn): Promise<string> {
+  const { orderNo, payOrderId } = await ticketOrder(app, member)
+  const submitted = await app.api<{ displayContent: string }>('/pay/order/submit', { token: member, body: { id: payOrderId, channelCode: 'alipay_app', returnUrl: '/' } })
+  const paid = await app.api<{ resultStatus: string }>('/pay/sandbox/alipay/pay', { token: member, body: { orderString: submitted.data.displayContent } })
+  expect(paid.data.resultStatus).toBe('9000')
+  return orderNo
+}
+
+async function ticketOrder(app: App, member: SignedIn): Promise<{ orderNo: string, payOrderId: string }> {
+  const tickets = await app.api<{ productInfos: { goodInfo: { occDate: string } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
+  const today = tickets.data[0]!.productInfos[0]!.goodInfo.occDate
+  const created = await app.api<{ orderNo: string, payOrderId: string }>('/scenic/app/zyb-order/createOrder', {
+    token: member,
+    body: { requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: PEOPLE.map(p => ({ ...p, idType: 0 })), payAppKey: PAY_APP_KEY, goodCode: 'QL-A01', goodName: '', occDate: today, quantity: 3, certNoRequired: 'T' }] },
+  })
+  expect(created.msg ?? '').toBe('')
+  return created.data
+}
+
+function scan(dataUrl: string): string | undefined {
+  const image = jpeg.decode(Buffer.from(dataUrl.replace(/^data:image\/jpe?g;base64,/, ''), 'base64'), { useTArray: true })
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data
+}
+
+test('a paid ticket\'s QR code is read back and opens the gate once; refunding one of three holders marks the sub-order', async ({ app, page }) => {
+  const member = await app.signIn()
+  const orderNo = await paidTicketOrder(app, member)
+  await app.open(`/pages-sub-scenic/orderDetail/index?orderNo=${orderNo}&actionType=view`)
+  await expect(page.getByText('共3张门票')).toBeVisible()
+  await expect(page.getByText('您已成功付款～ 期待与你共同出行')).toBeVisible()
+
+  await page.getByText('共3张门票').click()
+  await app.expectRoute('/pages-sub-scenic/orderDetail/ticketDetail')
+  await expect(page.getByText('扫码核销进场')).toBeVisible()
+  const src = await page.locator('.qr__code img, img.qr__code, .qr__code').first().evaluate((el) => {
+    const img = el.tagName === 'IMG' ? el as HTMLImageElement : el.querySelector('img')
+    return img?.src ?? getComputedStyle(el.querySelector('div') ?? el).backgroundImage.replace(/^url\("?|"?\)$/g, '')
+  })
+  const code = scan(src)
+  expect(code).toMatch(/^VYTK1\./)
+
+  await page.locator('uni-button', { hasText: '申请退款' }).click()
+  await page.locator('.sheet__row', { hasText: '周明 138****8002' }).click()
+  await page.locator('uni-button', { hasText: '确认退款' }).click()
+  await app.confirmModal()
+  await app.expectToast('申请成功')
+  await app.expectRoute('/pages-sub-scenic/orderDetail/index')
+
+  // The detail keeps the state it read when it opened; a fresh load shows the refund.
+  await page.reload()
+  await expect(page.getByText('已退款1人')).toBeVisible()
+  await page.getByText('共3张门票').click()
+  await expect(page.getByText('退款中 ›')).toBeVisible()
+
+  await expect.poll(async () => (await app.api<{ orderDetails: { personList: { status: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })).data.orderDetails[0]!.personList[1]!.status).toBe(20)
+  await page.goBack()
+  await page.reload()
+  await page.getByText('共3张门票').click()
+  await expect(page.getByText('退款成功 ›')).toBeVisible()
+
+  const first = await app.api('/scenic/app/zyb-ticket/verify', { body: { code } })
+  expect(first.code).toBe(0)
+  const again = await app.api('/scenic/app/zyb-ticket/verify', { body: { code } })
+  expect(again).toMatchObject({ code: 400, msg: '门票已使用' })
+})
+
+test('the ticket cashier counts down from seconds and, once paid, opens the order detail above the first page', async ({ app, page }) => {
+  const member = await app.signIn()
+  const { orderNo, payOrderId } = await ticketOrder(app, member)
+  await app.open(`/pages-sub-scenic/payment/index?orderNo=${orderNo}&payOrderId=${payOrderId}`)
+  await expect(current(page).getByText(/剩余支付时间 1[45]:\d\d/)).toBeVisible()
+  await expect(current(page).locator('.cashier__value')).toHaveText('¥324.00')
+  await button(page, '立即支付').click()
+  await page.locator('.sandbox-cashier').getByText('确认付款').click()
+  await app.expectRoute('/pages-sub-scenic/orderDetail/index')
+  await expect(current(page).getByText('您已成功付款～ 期待与你共同出行')).toBeVisible()
+  // Only the first page (here the cashier itself) is left beneath the detail.
+  await current(page).getByLabel('返回').click()
+  await app.expectRoute('/pages-sub-scenic/payment/index')
+})

@@ -8,7 +8,10 @@ import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 
+// Every folder is found from this file: the compiled service (service/dist/*.js) sits at the same depth,
+// so paths taken from here hold in both forms.
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const MIGRATIONS_DIR = fileURLToPath(new URL('../migrations/', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
 /** Content media, hotel pictures and the web pages the app opens (agreements, panorama). */
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))

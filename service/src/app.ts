@@ -11,7 +11,7 @@ import { clockPlugin } from './plugins/clock.js'
 import { configPlugin } from './plugins/config.js'
 import { dbPlugin } from './plugins/db.js'
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
-import { loggerOptions } from './plugins/logging.js'
+import { loggerOptions, logRequests } from './plugins/logging.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
 import { webPlugin } from './plugins/web.js'
@@ -24,7 +24,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     logger: settings.logger === false ? false : loggerOptions(settings.logger),
     bodyLimit: settings.jsonBodyLimit,
     trustProxy: settings.trustProxy,
+    disableRequestLogging: true,
   })
+  logRequests(app)
 
   await app.register(configPlugin, settings)
   await app.register(envelopePlugin)

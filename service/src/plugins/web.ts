@@ -4,6 +4,11 @@ import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import { PUBLIC_DIR } from '../config.js'
 
+/** Hashed build assets never change under their name; everything else (index.html first) is revalidated. */
+export function webCacheControl(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+[.-][\w-]{8}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 /** Files outside the service calls: update packages, content media, hotel pictures, web pages and the built H5 app. */
 export const webPlugin = fp(async (app) => {
   const { packagesDir, webDir } = app.config
@@ -27,7 +32,17 @@ export const webPlugin = fp(async (app) => {
     })
   }
   if (existsSync(join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html', list: false, decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: 'index.html',
+      list: false,
+      decorateReply: false,
+      // The build writes .br and .gz beside each file; sent as they are, not compressed per request.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', webCacheControl(path)),
+    })
   }
   else {
     app.get('/', async (_request, reply) =>

@@ -124,5 +124,7 @@ export default uniHelper(
       'no-console': 'off',
     },
   },
+  // Command-line scripts run top to bottom as ES modules.
+  { files: ['bench/**/*.mjs', 'scripts/**/*.mjs'], rules: { 'antfu/no-top-level-await': 'off' } },
   ...BOUNDARIES,
 )

@@ -69,7 +69,7 @@ export function logRequests(app: FastifyInstance) {
   app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime
     const notable = reply.statusCode >= 500 || ms >= SLOW_REQUEST_MS
-    if (notable || request.log.isLevelEnabled('debug')) {
+    if (notable || request.log.level === 'debug' || request.log.level === 'trace') {
       const line = { req: request, res: { statusCode: reply.statusCode }, responseTime: Math.round(ms) }
       if (notable)
         request.log.info(line, ms >= SLOW_REQUEST_MS ? 'slow request completed' : 'request completed')

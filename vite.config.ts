@@ -1,14 +1,12 @@
 import type { Plugin } from 'vite'
-import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import process from 'node:process'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { APP_VERSION } from './scripts/app-version.mjs'
 
 // The plugin is CommonJS; under an ESM package the default export arrives wrapped.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
-
-const manifest = JSON.parse(readFileSync(new URL('./src/manifest.json', import.meta.url), 'utf8')) as { versionName: string }
 
 /**
  * The H5 framework styles preload navigation-bar shadow pictures from a remote host. We use no
@@ -54,6 +52,6 @@ function precompressed(): Plugin {
 export default defineConfig({
   plugins: [uni(), noRemoteShadow(), precompressed()],
   define: {
-    __APP_VERSION__: JSON.stringify(manifest.versionName),
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
   },
 })

@@ -8,9 +8,11 @@ const TEXT = /\.(?:js|mjs|css|html|svg|json|txt|ttf|wasm)$/
 // Below this a compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024
 
-export const brotli = data => brotliCompressSync(data, {
-  params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-})
+export function brotli(data) {
+  return brotliCompressSync(data, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+  })
+}
 export const gzip = data => gzipSync(data, { level: 9 })
 
 export function precompress(dir) {

@@ -90,11 +90,14 @@ function browser() {
   if (!report)
     return { passed: 0, failed: 1, note: 'no report written' }
   const stats = report.stats ?? {}
-  const passed = (stats.expected ?? 0) + (stats.flaky ?? 0)
-  let failed = stats.unexpected ?? 0
+  const passed = stats.expected ?? 0
+  // A test that passed only on a retry is flaky, and a flaky test is a failing one.
+  const flaky = stats.flaky ?? 0
+  let failed = (stats.unexpected ?? 0) + flaky
   if (status !== 0 && failed === 0)
     failed = 1
-  return { passed, failed, note: stats.skipped ? `${stats.skipped} skipped` : undefined }
+  const notes = [flaky && `${flaky} passed only on a retry`, stats.skipped && `${stats.skipped} skipped`].filter(Boolean)
+  return { passed, failed, note: notes.length ? notes.join(', ') : undefined }
 }
 
 const STEPS = [

@@ -51,3 +51,6 @@ export function hotelPictureUrl(name: string): string {
 
 /** Shown for a member without an avatar, or when the avatar cannot be loaded. */
 export const AVATAR_PLACEHOLDER = '/static/images/avatar-placeholder.png'
+
+/** Picture of an order card whose order has none. */
+export const ORDER_DEFAULT_COVER = '/static/images/order-cover.svg'

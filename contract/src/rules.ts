@@ -61,3 +61,60 @@ export function nameProblem(value: string): NameProblem | null {
 
 /** Length as a person counts it: one per character, not per UTF-16 unit. */
 export const charCount = (value: string) => [...value].length
+
+/** The reasons the tour refund request page offers, in screen order. */
+export const REFUND_REASONS = ['不想去了', '协商退款', '时间冲突', '个人原因'] as const
+export type RefundReason = typeof REFUND_REASONS[number]
+
+/** Most proof pictures one refund request carries. */
+export const MAX_REFUND_PICTURES = 9
+
+// Order and payment codes, plain so the app can read them without the schemas.
+
+/** Order `status` codes of a tour order. */
+export const TourOrderStatus = {
+  Unpaid: 10,
+  Paid: 20,
+  ToReview: 30,
+  Finished: 40,
+  Cancelled: 50,
+} as const
+export type TourOrderStatusCode = typeof TourOrderStatus[keyof typeof TourOrderStatus]
+
+/** Order `refundStatus` codes. */
+export const TourRefundStatus = {
+  None: 0,
+  Partly: 10,
+  All: 20,
+} as const
+
+/** Traveller `status` codes (his refund state). */
+export const TravelerStatus = {
+  None: 0,
+  Refunding: 10,
+  Refunded: 20,
+  RefundEnded: 30,
+} as const
+
+/** Minutes a member has to pay a new order before it closes. */
+export const PAY_MINUTES = 15
+
+/** Order numbers of tour orders start with this letter. */
+export const TOUR_ORDER_PREFIX = 'T'
+
+/** Payment channel codes of the pay submission and of an order's payChannelCode. */
+export const PayChannel = {
+  AlipayApp: 'alipay_app',
+  Wechat: 'wechatpay',
+} as const
+
+/** Alipay's resultStatus values the app acts on. */
+export const AlipayResultStatus = {
+  Success: '9000',
+  Processing: '8000',
+  Failed: '4000',
+  Repeated: '5000',
+  Cancelled: '6001',
+  NetworkError: '6002',
+  Unknown: '6004',
+} as const

@@ -3,9 +3,14 @@ import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
+import { cataloguePlugin } from './catalogue/index.js'
+import { refundsPlugin, tourAfterSalePlugin } from './after-sale/index.js'
+import { aggregationPlugin } from './aggregation/index.js'
 import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
+import { tourOrderPlugin } from './order/index.js'
+import { paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
 import { clockPlugin } from './plugins/clock.js'
 import { configPlugin } from './plugins/config.js'
@@ -15,6 +20,7 @@ import { loggerOptions, logRequests } from './plugins/logging.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
 import { webPlugin } from './plugins/web.js'
+import { productInfoPlugin } from './product/index.js'
 
 export type { ServiceOptions } from './config.js'
 
@@ -34,6 +40,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(dbPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
+  await app.register(refundsPlugin)
+  await app.register(paymentPlugin)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } })
 
@@ -41,7 +49,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(tenantPlugin)
     await api.register(memberPlugin)
     await api.register(infraPlugin)
+    await api.register(cataloguePlugin)
+    await api.register(productInfoPlugin)
+    await api.register(tourOrderPlugin)
+    await api.register(payPlugin)
+    await api.register(tourAfterSalePlugin)
+    await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
+  // Alipay's notices carry no tenant, so they are answered outside the tenant check.
+  await app.register(payNoticePlugin, { prefix: API_PREFIX })
 
   await app.register(webPlugin)
   return app

@@ -12,6 +12,8 @@ import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 // so paths taken from here hold in both forms.
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const MIGRATIONS_DIR = fileURLToPath(new URL('../migrations/', import.meta.url))
+/** service/src, for data files kept beside the code. */
+export const SOURCE_DIR = fileURLToPath(new URL('../src/', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
 /** Content media, hotel pictures and the web pages the app opens (agreements, panorama). */
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
@@ -26,7 +28,13 @@ export const DEFAULTS = {
   maxUploadBytes: 5 * 1024 * 1024,
   jsonBodyLimit: 1024 * 1024,
   logLevel: 'info',
+  refundDelayS: 10,
+  refundResult: 'success',
+  /** Lower-case words joined by hyphens, 23 characters: the payAppKey the app is built with by default. */
+  payAppKey: 'voyanta-tour-pay-client',
 } as const
+
+export type RefundResult = 'success' | 'fail'
 
 /** What a caller (the server, a test) may set; everything has a default below. */
 export interface ServiceOptions {
@@ -54,6 +62,14 @@ export interface ServiceOptions {
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
   trustProxy?: boolean
+  /** Seconds from a refund request until the service settles it. */
+  refundDelayS?: number
+  /** 'fail' ends every refund without refunding, to try that path. */
+  refundResult?: RefundResult
+  /** Key that orders must carry to be paid through this service (the app's payAppKey). */
+  payAppKey?: string
+  /** PEM file of the RSA key order strings are signed with; default: pay/merchant-key.pem in dataDir, created on first start. */
+  payPrivateKeyFile?: string
 }
 
 /** Options with every default applied and checked. */
@@ -74,6 +90,11 @@ export interface ServiceSettings {
   logger: false | ServiceLoggerSettings
   now: () => number
   trustProxy: boolean
+  refundDelayS: number
+  refundResult: RefundResult
+  payAppKey: string
+  /** The merchant key file named by the caller; undefined: the one in dataDir, created when missing. */
+  payPrivateKeyFile: string | undefined
 }
 
 function positiveInt(name: string, value: number) {
@@ -87,6 +108,9 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
   const dbPath = options.dbPath ?? join(dataDir, 'voyanta.db')
   if (options.smsDevCode !== undefined && !/^\d{6}$/.test(options.smsDevCode))
     throw new Error('smsDevCode must be six digits')
+  const refundDelayS = options.refundDelayS ?? DEFAULTS.refundDelayS
+  if (!Number.isInteger(refundDelayS) || refundDelayS < 0)
+    throw new Error('refundDelayS must be a whole number of seconds, 0 or more')
   return {
     dataDir,
     dbPath: dbPath === ':memory:' ? dbPath : resolve(REPO_ROOT, dbPath),
@@ -104,6 +128,10 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     logger: options.logger ?? {},
     now: options.now ?? Date.now,
     trustProxy: options.trustProxy ?? false,
+    refundDelayS,
+    refundResult: options.refundResult ?? DEFAULTS.refundResult,
+    payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
+    payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
   }
 }
 
@@ -121,6 +149,15 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, max = N
   if (!Number.isInteger(value) || value < min || value > max)
     throw new Error(`${name} must be a whole number between ${min} and ${max}, got "${raw}"`)
   return value
+}
+
+function refundResultFrom(env: NodeJS.ProcessEnv): RefundResult {
+  const raw = env.REFUND_RESULT?.trim()
+  if (!raw || raw === 'success')
+    return 'success'
+  if (raw === 'fail')
+    return 'fail'
+  throw new Error(`REFUND_RESULT must be "success" or "fail", got "${raw}"`)
 }
 
 export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || DEFAULTS.dataDir)
@@ -143,7 +180,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', DEFAULTS.refreshTokenTtlS),
       smsDevCode: smsDevCode || undefined,
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
+      refundDelayS: intFrom(env, 'REFUND_DELAY_S', DEFAULTS.refundDelayS, 7 * 24 * 60 * 60, 0),
+      refundResult: refundResultFrom(env),
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
+      payAppKey: env.PAY_APP_KEY?.trim() || undefined,
+      payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,
       ocr: {
         poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
         queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { parsePublishArgs } from '../src/cli/publish-args.js'
 import { publishVersion } from '../src/infra/repository.js'
 import { loadMigrations, migrate, openDatabase } from '../src/plugins/db.js'
-import { runSeed } from '../src/seed/index.js'
+import { runSeed, SEED_STEPS } from '../src/seed/index.js'
 import { call, startService } from './helpers.js'
 
 let service: TestService
@@ -93,7 +93,7 @@ describe('database file', () => {
   it('records migrations and seeds once, so reopening changes nothing', () => {
     const file = join(dir, 'nested', 'voyanta.db')
     let db = openDatabase(file)
-    expect(runSeed(db)).toEqual(['app-versions'])
+    expect(runSeed(db)).toEqual(SEED_STEPS.map(step => step.name))
     publishVersion(db, { platform: 2, versionName: '1.1.11' })
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)

@@ -2,8 +2,10 @@
 // launching a mini-program through it.
 
 export interface MiniProgramTarget {
-  /** The mini-program's account id ("gh_…"). */
+  /** The mini-program's account id ("gh_…"), which the App's WeChat bridge opens by. */
   id: string
+  /** The mini-program's app id ("wx…"), which WeChat itself opens by; the account id stands in where it is unknown. */
+  wxAppId?: string
   path: string
   /** 0 released, 1 test, 2 preview. */
   type: 0 | 1 | 2
@@ -17,9 +19,12 @@ export interface ShareService {
   launchMiniProgram: (target: MiniProgramTarget) => void
 }
 
-// #ifdef MP
 const ENV_VERSIONS = ['release', 'trial', 'develop'] as const
-// #endif
+
+/** What WeChat's own `navigateToMiniProgram` needs: the app id, or the account id where that is unknown. */
+export function weixinLaunchOptions(target: MiniProgramTarget) {
+  return { appId: target.wxAppId || target.id, path: target.path, envVersion: ENV_VERSIONS[target.type] }
+}
 
 /** The share services the container offers; rejects when they cannot be obtained. */
 export function getShareServices(): Promise<ShareService[]> {
@@ -30,7 +35,7 @@ export function getShareServices(): Promise<ShareService[]> {
         id: String(service.id ?? ''),
         // WeChat is listed whenever the module is built in; nativeClient tells whether it is installed.
         installed: service.nativeClient !== false,
-        launchMiniProgram: target => service.launchMiniProgram(target),
+        launchMiniProgram: ({ id, path, type }) => service.launchMiniProgram({ id, path, type }),
       }))),
       error => reject(new Error(error?.message || 'share:fail getServices')),
     )
@@ -46,9 +51,7 @@ export function getShareServices(): Promise<ShareService[]> {
     id: 'weixin',
     installed: true,
     launchMiniProgram: (target: MiniProgramTarget) => uni.navigateToMiniProgram({
-      appId: target.id,
-      path: target.path,
-      envVersion: ENV_VERSIONS[target.type],
+      ...weixinLaunchOptions(target),
       fail: error => console.error('跳转失败', error),
     }),
   }])

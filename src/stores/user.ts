@@ -1,15 +1,17 @@
+import type { AuthTokens, MemberProfile } from '@/types/member'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 
-export type UserInfo = Record<string, unknown>
+/** The member's profile as far as known; sign-in records its whole reply here too. */
+export type UserInfo = Partial<MemberProfile> & Partial<AuthTokens>
 
 // Kept in memory only: every screen shows what it fetched itself.
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo>({})
 
   /** Merges the given profile fields into the stored profile. */
-  function setUserInfo(fields: object) {
-    userInfo.value = { ...userInfo.value, ...(fields as UserInfo) }
+  function setUserInfo(fields: UserInfo) {
+    userInfo.value = { ...userInfo.value, ...fields }
   }
 
   function clearUserInfo() {

@@ -7,7 +7,8 @@ import type { Locator, Page } from '@playwright/test'
 // - `service` (per worker): `node --import tsx service/src/server.ts` on a free port (PORT=0) with a fresh temporary
 //   DATA_DIR and SMS_DEV_CODE=123456; stopped and its folder removed when the worker ends. Tests of one
 //   worker share its database, so use fresh mobiles (signIn() picks one) and do not rely on counts.
-//   `test.use({ freshService: true })` gives each test of a file a service and database of its own.
+//   `test.use({ freshService: true })` gives each test of a file a service and database of its own;
+//   `test.use({ serviceEnv: { REFUND_DELAY_S: '1' } })` does too, with those settings added.
 // - `app` (per test):
 //   baseURL              the service's origin (also Playwright's `baseURL`, so page.goto('/') works)
 //   open(path)           opens `${baseURL}/#${path}` and waits until that page has rendered
@@ -49,6 +50,27 @@ const STARTED = /Voyanta 已启动: (http:\/\/\S+?)\/?\s*$/m
 /** The service's envelope as the tests read it: `data` taken as present, failures carry null there. */
 export type ServiceEnvelope<T = unknown> = Envelope<T> & { data: T }
 
+/**
+ * Records every route the app starts to open from now on. Lets a test tell that a tap opened
+ * nothing without waiting for a page that never comes: read the record once the app has shown
+ * that it handled the tap. The router's first guard runs in the same turn as the call that navigates.
+ */
+export async function recordPageOpeners(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    interface Router { beforeEach: (guard: (to: { fullPath: string }) => void) => void }
+    const root = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $router?: Router } } } } | null
+    const router = root?.__vue_app__?.config.globalProperties.$router
+    if (!router)
+      throw new Error('no router on the app')
+    const w = window as unknown as { routesOpened: string[] }
+    w.routesOpened = []
+    router.beforeEach((to) => {
+      w.routesOpened.push(to.fullPath)
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { routesOpened: string[] }).routesOpened)
+}
+
 export interface RunningService {
   baseURL: string
   dataDir: string
@@ -89,7 +111,7 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /** Starts the service as `npm start` does, on a port of its own choosing and its own database. */
-export async function startService(): Promise<RunningService> {
+export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'voyanta-browser-'))
   const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), 'service/src/server.ts'], {
     cwd: ROOT,
@@ -101,6 +123,7 @@ export async function startService(): Promise<RunningService> {
       WEB_DIR,
       SMS_DEV_CODE: SMS_CODE,
       LOG_LEVEL: process.env.SERVICE_LOG ? 'info' : 'warn',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -364,6 +387,8 @@ export type App = Awaited<ReturnType<typeof appHelpers>>
 
 interface TestFixtures {
   freshService: boolean
+  /** Service settings for this file's tests; any setting gives each test its own service. */
+  serviceEnv: Record<string, string>
   backend: RunningService
   app: App
 }
@@ -381,11 +406,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   }, { scope: 'worker', timeout: 60_000 }],
 
   freshService: [false, { option: true }],
+  serviceEnv: [{}, { option: true }],
 
-  backend: async ({ freshService, service }, use) => {
-    if (!freshService)
+  backend: async ({ freshService, serviceEnv, service }, use) => {
+    if (!freshService && Object.keys(serviceEnv).length === 0)
       return use(service)
-    const own = await startService()
+    const own = await startService(serviceEnv)
     await use(own)
     await own.stop()
   },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, HOME, test } from './fixtures'
+import { expect, HOME, recordPageOpeners, test } from './fixtures'
 
 const VIDEO_PAGE = '/pages-sub-common/document/video'
 const ARTICLE_PAGE = '/pages-sub-common/document/article'
@@ -88,13 +88,13 @@ test.describe('home page', () => {
 
   test('the search field opens the search page with an empty keyword; the label does nothing', async ({ app, page }) => {
     await app.open(HOME)
+    const openers = await recordPageOpeners(page)
     await home(page).locator('.search').getByText('搜索', { exact: true }).click()
-    await page.waitForTimeout(300)
-    await app.expectRoute(HOME)
-
     await home(page).getByText('搜索景区、线路', { exact: true }).click()
     await app.expectRoute('/pages-sub-travel/search/index')
     expect(await currentQuery(page)).toEqual({ keyword: '' })
+    // The label's tap came first: had it opened anything, that route would stand before the field's.
+    expect(await openers()).toEqual(['/pages-sub-travel/search/index?keyword='])
   })
 
   test('the web entry opens the web view with the complete address and its title', async ({ app, page }) => {
@@ -183,7 +183,8 @@ test.describe('feed tabs', () => {
     // The reload replaces the cards one by one: some old ones go before all six are back.
     await expect.poll(() => page.evaluate(() => (window as unknown as { feedWatch: { removed: number } }).feedWatch.removed)).toBeGreaterThan(before)
     await expect(feed(page, 0).locator('.card')).toHaveCount(6)
-    await page.waitForTimeout(500)
+    // The reload has ended once the list says there is no more.
+    await expect(feed(page, 0).getByText('没有更多了')).toBeVisible()
 
     const watch = await page.evaluate(() => (window as unknown as { feedWatch: { fewest: number, emptySeen: boolean, samples: number } }).feedWatch)
     expect(watch.samples).toBeGreaterThan(1)
@@ -210,12 +211,13 @@ test.describe('feed tabs', () => {
     await openHome(app, page)
     const band = home(page).locator('.home__status-band')
     await expect(band).toHaveCount(0)
-    await page.evaluate(() => window.scrollTo(0, 200))
-    await page.waitForTimeout(200)
-    await expect(band).toHaveCount(0)
     await page.evaluate(() => window.scrollTo(0, 201))
     await expect(band).toHaveCount(1)
     await expect(band).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await page.evaluate(() => window.scrollTo(0, 200))
+    await expect(band).toHaveCount(0)
+    await page.evaluate(() => window.scrollTo(0, 201))
+    await expect(band).toHaveCount(1)
     await page.evaluate(() => window.scrollTo(0, 0))
     await expect(band).toHaveCount(0)
   })
@@ -344,7 +346,8 @@ test.describe('feed cards', () => {
     await expect(article.getByText('📍安全检查', { exact: true })).toBeVisible()
     await expect(article.getByText('正文第一段')).toBeVisible()
     await article.getByText('正文第二段').click()
-    await page.waitForTimeout(500)
+    // A handler left on the picture would run once it has failed to load: wait until every picture has settled.
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('.article__content img'), img => (img as HTMLImageElement).complete).every(Boolean))
     const ran = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>
       return [w.__imgRan, w.__scriptRan, w.__clickRan]

@@ -9,7 +9,7 @@ test.describe('settings', () => {
   test('choosing "女" saves sex 2 and shows it', async ({ app, page }) => {
     const member = await app.signIn()
     await app.open(SETTING)
-    const genderRow = current(page).locator('.setting__row', { hasText: '性别' })
+    const genderRow = current(page).locator('.setting__cell', { hasText: '性别' })
     await expect(genderRow).toContainText('未设置')
 
     await genderRow.click()

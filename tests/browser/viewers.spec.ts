@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, HOME, test } from './fixtures'
+import { expect, HOME, recordPageOpeners, test } from './fixtures'
 
 const VIDEO_VIEW = '/pages-sub-common/videoView/index'
 const WEB_VIEW = '/pages-sub-common/webview/index'
@@ -122,9 +122,12 @@ test.describe('video view', () => {
 
   test('a detail of another type does nothing', async ({ app, page }) => {
     await app.open(videoView(app.baseURL, { detailPath: enc(`${SCENIC_DETAIL}?id=26`), type: 'other' }))
+    await waitUntilPlaying(page)
+    const openers = await recordPageOpeners(page)
     await page.getByText('查看详情').click()
-    // Give a navigation the time it would take, then make sure none happened.
-    await page.waitForTimeout(800)
+    // The tap has been handled once the video pauses; the choice of detail follows in the same turn.
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true)
+    expect(await openers()).toEqual([])
     expect(await app.route()).toBe(VIDEO_VIEW)
     expect(await app.seenToasts()).toEqual([])
   })

@@ -417,6 +417,30 @@ def w_(a):
     return (255, 255, 255, a)
 
 
+def count_heart(path):
+    # White heart beside a count on a video; the App draws these over the video as pictures.
+    p = Pic(40, 40)
+    import math
+    pts = []
+    for i in range(200):
+        t = 2 * math.pi * i / 200
+        x = 16 * math.sin(t) ** 3
+        y = 13 * math.cos(t) - 5 * math.cos(2 * t) - 2 * math.cos(3 * t) - math.cos(4 * t)
+        pts += [(20 + x * 1.05) * S, (19 - y * 1.05) * S]
+    p.d.polygon(pts, fill=w_(255))
+    p.save(path)
+
+
+def count_share(path):
+    # Share arrow leaving an open box, same weight as the heart.
+    p = Pic(40, 40)
+    lw = 3 * S
+    p.d.line(p.s(8, 18, 8, 33, 32, 33, 32, 18), fill=w_(255), width=lw, joint='curve')
+    p.d.line(p.s(20, 25, 20, 6), fill=w_(255), width=lw)
+    p.d.polygon(p.s(20, 2, 29, 12, 11, 12), fill=w_(255))
+    p.save(path)
+
+
 def main():
     os.makedirs(TAB, exist_ok=True)
     os.makedirs(IMG, exist_ok=True)
@@ -437,6 +461,8 @@ def main():
     icon_tea(os.path.join(IMG, 'miniAppIcon5.png'))
     icon_vr(os.path.join(IMG, 'miniAppIcon6.png'))
     publisher_avatar(os.path.join(IMG, 'publisher-avatar.png'))
+    count_heart(os.path.join(IMG, 'count-heart.png'))
+    count_share(os.path.join(IMG, 'count-share.png'))
 
 
 if __name__ == '__main__':

@@ -22,7 +22,7 @@ export const webPlugin = fp(async (app) => {
     decorateReply: false,
     setHeaders: res => res.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  for (const folder of ['media', 'hotel', 'web']) {
+  for (const folder of ['media', 'hotel', 'web', 'catalogue']) {
     await app.register(fastifyStatic, {
       root: join(PUBLIC_DIR, folder),
       prefix: `/${folder}/`,

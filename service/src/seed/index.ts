@@ -1,4 +1,5 @@
 import type { Db } from '../plugins/db.js'
+import { catalogueSeed } from '../catalogue/seed.js'
 import { publishVersion } from '../infra/repository.js'
 
 export interface SeedStep {
@@ -22,6 +23,7 @@ const appVersions: SeedStep = {
  */
 export const SEED_STEPS: SeedStep[] = [
   appVersions,
+  catalogueSeed,
 ]
 
 /** Runs the steps this database has not seen yet, each in a transaction with its record. */

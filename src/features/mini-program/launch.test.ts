@@ -25,8 +25,8 @@ describe('openMiniProgram', () => {
     const qq = service('qq')
     const weixin = service('weixin')
     vi.mocked(getShareServices).mockResolvedValue([qq, weixin])
-    await openMiniProgram('gh_0123456789ab', '/pages/scenic/index')
-    expect(weixin.launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_0123456789ab', path: '/pages/scenic/index', type: 0 })
+    await openMiniProgram({ appId: 'gh_0123456789ab', wxAppId: 'wx0123456789abcdef' }, '/pages/scenic/index')
+    expect(weixin.launchMiniProgram).toHaveBeenCalledWith({ id: 'gh_0123456789ab', wxAppId: 'wx0123456789abcdef', path: '/pages/scenic/index', type: 0 })
     expect(qq.launchMiniProgram).not.toHaveBeenCalled()
     await flush()
     expect(fake.callsTo('showToast')).toEqual([])
@@ -38,7 +38,7 @@ describe('openMiniProgram', () => {
     ['WeChat listed but not installed', [service('weixin', false)]],
   ])('asks to install WeChat with %s', async (_name, services) => {
     vi.mocked(getShareServices).mockResolvedValue(services)
-    await openMiniProgram('gh_0123456789ab', '/pages/index/index')
+    await openMiniProgram({ appId: 'gh_0123456789ab' }, '/pages/index/index')
     expect(fake.callsTo('showToast').map(call => call.args)).toEqual([{ title: '请安装微信', icon: 'none' }])
     for (const entry of services)
       expect(entry.launchMiniProgram).not.toHaveBeenCalled()
@@ -47,7 +47,7 @@ describe('openMiniProgram', () => {
   it('only logs when the services cannot be obtained', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(getShareServices).mockRejectedValue(new Error('share module missing'))
-    await openMiniProgram('gh_0123456789ab', '/pages/index/index')
+    await openMiniProgram({ appId: 'gh_0123456789ab' }, '/pages/index/index')
     await flush()
     expect(log).toHaveBeenCalledWith('跳转失败', expect.any(Error))
     expect(fake.callsTo('showToast')).toEqual([])

@@ -1,11 +1,11 @@
 // What a failed service call rejects with, and how a failure is shown to the traveller.
+import { BRAND_COLOR } from '@/theme'
 
 export const EXPIRED_SIGN_IN_MESSAGE = '登录已过期，请重新登录'
 
 // Hiding the loading indicator in the same moment would swallow the toast.
 const FAILURE_DELAY = 100
 const MODAL_MIN_LENGTH = 30
-const BRAND_COLOR = '#298267'
 
 export interface ServiceFailureFields {
   /** HTTP status of a refused call. */

@@ -1,0 +1,37 @@
+import { z } from 'zod'
+import { PageQuerySchema } from './fields'
+
+/** Order kinds of the aggregated list. */
+export const OrderType = { Tour: 1, Ticket: 2, Hotel: 3, Goods: 4 } as const
+export type OrderTypeCode = typeof OrderType[keyof typeof OrderType]
+
+/** Tabs of the all-orders list: 0 all, 1 unpaid, 2 paid and unused, 3 awaiting review, 4 with a refund. */
+export const AggregatedTab = { All: 0, Unpaid: 1, Unused: 2, AwaitingReview: 3, AfterSale: 4 } as const
+export type AggregatedTabCode = typeof AggregatedTab[keyof typeof AggregatedTab]
+
+export const AggregatedOrderListBodySchema = PageQuerySchema.extend({
+  status: z.coerce.number({ invalid_type_error: '状态必须是数字' }).int('状态必须是整数').min(0, '状态只能是 0 到 4').max(4, '状态只能是 0 到 4').default(0).transform(n => n as AggregatedTabCode),
+  /** Part of the product name; kept as sent, spaces included. */
+  name: z.string({ invalid_type_error: '搜索内容必须是文本' }).max(50, '搜索内容不能超过 50 个字').optional(),
+  orderType: z.coerce.number({ invalid_type_error: '订单类型必须是数字' }).int('订单类型必须是整数').min(1, '订单类型不正确').max(4, '订单类型不正确').optional().transform(n => n as OrderTypeCode | undefined),
+})
+export type AggregatedOrderListBody = z.input<typeof AggregatedOrderListBodySchema>
+export type AggregatedOrderFilter = z.output<typeof AggregatedOrderListBodySchema>
+
+/** One order of any kind in the all-orders list. Amounts in yuan, createTime in ms since the epoch. */
+export const AggregatedOrderSchema = z.object({
+  orderNo: z.string(),
+  orderType: z.number().int(),
+  payOrderId: z.string(),
+  status: z.number().int(),
+  refundStatus: z.number().int(),
+  paymentAmount: z.number(),
+  name: z.string(),
+  packageName: z.string(),
+  buyNumber: z.number().int(),
+  createTime: z.number().int(),
+  coverImg: z.string(),
+})
+export type AggregatedOrder = z.infer<typeof AggregatedOrderSchema>
+
+export const AggregatedOrderListSchema = z.array(AggregatedOrderSchema)

@@ -1,0 +1,143 @@
+import { z } from 'zod'
+import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
+
+export { PAY_MINUTES, TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
+export type { TourOrderStatusCode } from './rules'
+
+const id = (label: string) => z.coerce.number({ invalid_type_error: `${label}必须是数字` }).int(`${label}必须是整数`).positive(`${label}不正确`)
+const day = z.string({ required_error: '请选择出发日期', invalid_type_error: '出发日期必须是文本' }).regex(/^\d{4}-\d{2}-\d{2}$/, '出发日期格式不正确')
+const text = (max: number, label: string) => z.string({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
+
+/** Body of getOrderConfirmInfo; `travelerIds` carries the departure date (YYYY-MM-DD). */
+export const OrderConfirmBodySchema = z.object({
+  dateId: id('团期编号'),
+  packageId: id('套餐编号'),
+  productId: id('产品编号'),
+  travelerIds: day,
+})
+export type OrderConfirmBody = z.infer<typeof OrderConfirmBodySchema>
+
+export const OrderConfirmInfoSchema = z.object({
+  personPriceList: z.array(PersonPriceSchema),
+  productName: z.string(),
+  packageName: z.string(),
+  travelDate: z.string(),
+  depart: z.string(),
+  coverImg: z.string(),
+  /** 3: the stepped refundRules apply. */
+  refundType: z.number().int(),
+  refundRules: z.array(RefundRuleSchema),
+  refundRemark: z.string(),
+  /** HTML */
+  buyNotice: z.string(),
+  dateId: z.number().int(),
+  packageId: z.number().int(),
+  productId: z.number().int(),
+})
+export type OrderConfirmInfo = z.infer<typeof OrderConfirmInfoSchema>
+
+export const OrderTravelerInputSchema = z.object({
+  /** Id of the member's saved traveller. */
+  linkId: id('出行人编号'),
+  linkName: text(50, '出行人姓名').optional(),
+  linkPhone: text(20, '出行人手机号').optional(),
+  cardNo: text(40, '证件号码').optional(),
+  cardType: z.number().int().optional(),
+})
+export type OrderTravelerInput = z.infer<typeof OrderTravelerInputSchema>
+
+/** One price type of an order; names and prices sent by the app are not trusted, only personId and travellers. */
+export const OrderPersonInputSchema = z.object({
+  personId: id('价格类型'),
+  personName: text(20, '价格类型名称').optional(),
+  unitPrice: z.number({ invalid_type_error: '单价必须是数字' }).optional(),
+  number: z.number({ required_error: '请填写人数', invalid_type_error: '人数必须是数字' }).int('人数必须是整数').min(1, '人数至少为 1').max(99, '人数过多'),
+  travelersList: z.array(OrderTravelerInputSchema).min(1, '请至少选择一位出行人').max(99, '出行人过多'),
+})
+export type OrderPersonInput = z.infer<typeof OrderPersonInputSchema>
+
+export const CreateGroupOrderBodySchema = z.object({
+  linkName: text(30, '联系人姓名').trim().min(1, '请填写联系人信息'),
+  linkPhone: z.string({ required_error: '请填写联系人信息', invalid_type_error: '手机号码必须是文本' }).regex(/^1[3-9]\d{9}$/, '请输入正确的手机号码'),
+  packageId: id('套餐编号'),
+  productId: id('产品编号'),
+  travelDate: day,
+  dateId: id('团期编号'),
+  buyNumber: z.number({ required_error: '请至少选择一位出行人', invalid_type_error: '出行人数必须是数字' }).int('出行人数必须是整数').min(1, '请至少选择一位出行人'),
+  personList: z.array(OrderPersonInputSchema).min(1, '请至少选择一位出行人').max(10, '价格类型过多'),
+  payAppKey: z.string({ required_error: '缺少支付应用标识', invalid_type_error: '支付应用标识必须是文本' }).max(64, '支付应用标识不正确'),
+})
+export type CreateGroupOrderBody = z.infer<typeof CreateGroupOrderBodySchema>
+
+export const CreatedGroupOrderSchema = z.object({
+  orderNo: z.string(),
+  /** Id of the order's payment record, handed to the cashier. */
+  payOrderId: z.string(),
+})
+export type CreatedGroupOrder = z.infer<typeof CreatedGroupOrderSchema>
+
+export const OrderNoQuerySchema = z.object({
+  orderNo: z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确'),
+})
+export type OrderNoQuery = z.infer<typeof OrderNoQuerySchema>
+
+export const OrderTravelerSchema = z.object({
+  id: z.number().int(),
+  linkName: z.string(),
+  linkPhone: z.string(),
+  cardNo: z.string(),
+  cardType: z.number().int(),
+  /** TravelerStatus */
+  status: z.number().int(),
+})
+export type OrderTraveler = z.infer<typeof OrderTravelerSchema>
+
+export const OrderPersonSchema = z.object({
+  id: z.number().int(),
+  personId: z.number().int(),
+  personName: z.string(),
+  /** Yuan per person. */
+  unitPrice: z.number(),
+  travelersList: z.array(OrderTravelerSchema),
+})
+export type OrderPerson = z.infer<typeof OrderPersonSchema>
+
+/** What the order lists show of a tour order. */
+export const GroupOrderSummarySchema = z.object({
+  orderNo: z.string(),
+  payOrderId: z.string(),
+  /** TourOrderStatus */
+  status: z.number().int(),
+  /** TourRefundStatus */
+  refundStatus: z.number().int(),
+  paymentAmount: z.number(),
+  productName: z.string(),
+  packageName: z.string(),
+  travelDate: z.string(),
+  depart: z.string(),
+  coverImg: z.string(),
+  buyNumber: z.number().int(),
+  /** Milliseconds since the epoch. */
+  createTime: z.number().int(),
+})
+export type GroupOrderSummary = z.infer<typeof GroupOrderSummarySchema>
+
+export const GroupOrderDetailSchema = GroupOrderSummarySchema.extend({
+  totalAmount: z.number(),
+  discountAmount: z.number(),
+  /** Whole minutes left before an unpaid order closes; 0 once it cannot be paid. */
+  waitPaymentMinute: z.number().int(),
+  /** Channel the order was paid through; empty while unpaid. */
+  payChannelCode: z.string(),
+  /** Number of travellers. */
+  number: z.number().int(),
+  travelTime: z.string(),
+  travelDays: z.number().int(),
+  productId: z.number().int(),
+  packageId: z.number().int(),
+  dateId: z.number().int(),
+  linkName: z.string(),
+  linkPhone: z.string(),
+  personList: z.array(OrderPersonSchema),
+})
+export type GroupOrderDetail = z.infer<typeof GroupOrderDetailSchema>

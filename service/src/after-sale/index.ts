@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { TourOrderRepository } from '../order/repository.js'
+import { OrderKinds } from './kinds.js'
+import { RefundLedger, RefundProcessor } from './refunds.js'
+import { tourAfterSaleRoutes } from './routes.js'
+import { TourAfterSaleRepository } from './tour-repository.js'
+import { TourAfterSale } from './tour.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every kind of order, for the all-orders list and the refund processor. */
+    orderKinds: OrderKinds
+    refundLedger: RefundLedger
+    refundProcessor: RefundProcessor
+  }
+}
+
+/**
+ * The order kinds and the refund processor, shared by every order domain (tours, tickets):
+ * each registers its kind and records its refunds in the ledger.
+ */
+export const refundsPlugin = fp(async (app: FastifyInstance) => {
+  const kinds = new OrderKinds()
+  const processor = new RefundProcessor({
+    db: app.db,
+    kinds,
+    now: app.now,
+    delayMs: app.config.refundDelayS * 1000,
+    result: app.config.refundResult,
+    log: app.log,
+  })
+  app.decorate('orderKinds', kinds)
+  app.decorate('refundLedger', new RefundLedger(app.db))
+  app.decorate('refundProcessor', processor)
+  app.addHook('onReady', async () => processor.start())
+  app.addHook('onClose', async () => processor.stop())
+}, { name: 'refunds', dependencies: ['config', 'db', 'clock'] })
+
+async function tourAfterSale(app: FastifyInstance) {
+  const booked = new TourOrderRepository(app.db, app.payment.records)
+  const tour = new TourAfterSale({
+    db: app.db,
+    orders: new TourAfterSaleRepository(app.db),
+    ledger: app.refundLedger,
+    processor: app.refundProcessor,
+    now: app.now,
+    closeUnpaid: (orderId, now) => booked.closeUnpaid(orderId, now),
+    closeExpired: now => app.payment.kinds.closeExpired(now),
+  })
+  app.orderKinds.register(tour.kind())
+  await app.register(tourAfterSaleRoutes, { tour })
+}
+
+/** Tour order lists, cancellation and refunds. */
+export const tourAfterSalePlugin = fp(tourAfterSale, {
+  name: 'tour-after-sale',
+  dependencies: ['config', 'db', 'clock', 'auth', 'uploads', 'payment', 'refunds'],
+  encapsulate: true,
+})

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import type { TourAfterSale } from './tour.js'
+import {
+  envelopeOf,
+  GroupOrderPageSchema,
+  OrderNoQuerySchema,
+  RefundDetailsBodySchema,
+  RefundOrderBodySchema,
+  RefundRecordSchema,
+  TourOrderListBodySchema,
+} from '@voyanta/contract'
+import { z } from 'zod'
+import { absoluteAddress } from '../infra/files.js'
+import { memberOf } from '../plugins/auth.js'
+import { ok } from '../plugins/envelope.js'
+import { badRequest } from '../plugins/errors.js'
+import { summaryOf } from './tour.js'
+
+const BASE = '/tourgroup/app/group-order'
+
+export const MSG_BAD_PICTURE = '退款凭证图片无效，请重新上传'
+
+export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour: TourAfterSale }) {
+  const api = app.withTypeProvider<ZodTypeProvider>()
+  const guarded = { preHandler: app.requireMember }
+
+  api.post(`${BASE}/getOrderList`, {
+    ...guarded,
+    schema: { body: TourOrderListBodySchema, response: { 200: envelopeOf(GroupOrderPageSchema) } },
+  }, async (request) => {
+    const { pageNo, pageSize, status } = request.body
+    const page = tour.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize)
+    return ok({ total: page.total, list: page.rows.map(row => summaryOf(row, path => absoluteAddress(request, path))) })
+  })
+
+  api.get(`${BASE}/cancelOrder`, {
+    ...guarded,
+    schema: { querystring: OrderNoQuerySchema, response: { 200: envelopeOf(z.boolean()) } },
+  }, async (request) => {
+    tour.cancel(memberOf(request), request.query.orderNo)
+    return ok(true)
+  })
+
+  api.post(`${BASE}/refundOrder`, {
+    ...guarded,
+    schema: { body: RefundOrderBodySchema, response: { 200: envelopeOf(z.boolean()) } },
+  }, async (request) => {
+    const { orderNo, travelersId, refundReason, refundDesc, refundImg } = request.body
+    const images = refundImg.map((address) => {
+      const path = app.uploads.storedPath(address)
+      if (!path)
+        throw badRequest(MSG_BAD_PICTURE)
+      return path
+    })
+    tour.requestRefund({ memberId: memberOf(request), orderNo, travelerIds: travelersId, reason: refundReason, description: refundDesc, images })
+    return ok(true)
+  })
+
+  api.post(`${BASE}/refundOrderDetails`, {
+    ...guarded,
+    schema: { body: RefundDetailsBodySchema, response: { 200: envelopeOf(RefundRecordSchema) } },
+  }, async (request) => {
+    const { orderNo, travelersId } = request.body
+    return ok(tour.refundRecord(memberOf(request), orderNo, travelersId, path => absoluteAddress(request, path)))
+  })
+}

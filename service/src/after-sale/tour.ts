@@ -1,0 +1,219 @@
+import type { AggregatedOrder, GroupOrderSummary, RefundRecord } from '@voyanta/contract'
+import type { Db } from '../plugins/db.js'
+import type { OrderKind } from './kinds.js'
+import type { RefundLedger, RefundProcessor, RefundRow } from './refunds.js'
+import type { TourAfterSaleRepository, TourOrderListRow } from './tour-repository.js'
+import { OrderType, TourOrderStatus, TravelerStatus } from '@voyanta/contract'
+import { badRequest, notFound } from '../plugins/errors.js'
+import { daysBeforeDeparture, feePercentFor, refundOf } from './refund-fee.js'
+import { RefundState } from './refunds.js'
+
+export const TOUR_KIND = 'tour'
+
+export const MSG_ORDER_MISSING = '订单不存在'
+export const MSG_TRAVELER_MISSING = '出行人不存在'
+export const MSG_REFUND_MISSING = '退款记录不存在'
+
+const yuan = (cents: number) => cents / 100
+
+type Address = (path: string) => string
+
+export function summaryOf(row: TourOrderListRow, address: Address): GroupOrderSummary {
+  return {
+    orderNo: row.order_no,
+    payOrderId: String(row.pay_order_id),
+    status: row.status,
+    refundStatus: row.refund_status,
+    paymentAmount: yuan(row.payment_cents),
+    productName: row.product_name,
+    packageName: row.package_name,
+    travelDate: row.travel_date,
+    depart: row.depart,
+    coverImg: row.cover_img ? address(row.cover_img) : '',
+    buyNumber: row.buy_number,
+    createTime: row.created_at,
+  }
+}
+
+export function aggregatedOf(row: TourOrderListRow, address: Address): AggregatedOrder {
+  return {
+    orderNo: row.order_no,
+    orderType: OrderType.Tour,
+    payOrderId: String(row.pay_order_id),
+    status: row.status,
+    refundStatus: row.refund_status,
+    paymentAmount: yuan(row.payment_cents),
+    name: row.product_name,
+    packageName: row.package_name,
+    buyNumber: row.buy_number,
+    createTime: row.created_at,
+    coverImg: row.cover_img ? address(row.cover_img) : '',
+  }
+}
+
+/** Why a paid order's state forbids a refund, or null when it allows one. */
+function refusalOf(status: number): string | null {
+  switch (status) {
+    case TourOrderStatus.Paid:
+      return null
+    case TourOrderStatus.Unpaid:
+      return '订单尚未支付，无法申请退款'
+    case TourOrderStatus.Cancelled:
+      return '订单已取消，无法申请退款'
+    default:
+      return '当前订单状态不支持退款'
+  }
+}
+
+export interface RefundRequest {
+  memberId: number
+  orderNo: string
+  travelerIds: number[]
+  reason: string
+  description: string
+  /** Root-relative paths of stored pictures. */
+  images: string[]
+}
+
+export interface TourAfterSaleDeps {
+  db: Db
+  orders: TourAfterSaleRepository
+  ledger: RefundLedger
+  processor: RefundProcessor
+  now: () => number
+  /** Cancels an unpaid order, giving its places back and closing its payment; false when it was not unpaid. */
+  closeUnpaid: (orderId: number, now: number) => boolean
+  /** Closes the unpaid orders whose time to pay is up, so no list shows them as payable. */
+  closeExpired: (now: number) => void
+}
+
+export class TourAfterSale {
+  private readonly db: Db
+  private readonly orders: TourAfterSaleRepository
+  private readonly ledger: RefundLedger
+  private readonly processor: RefundProcessor
+  private readonly now: () => number
+
+  constructor(private readonly deps: TourAfterSaleDeps) {
+    this.db = deps.db
+    this.orders = deps.orders
+    this.ledger = deps.ledger
+    this.processor = deps.processor
+    this.now = deps.now
+  }
+
+  /** Cancels the member's unpaid order; a cancelled one is answered as done, nothing repeated. */
+  cancel(memberId: number, orderNo: string): void {
+    this.deps.closeExpired(this.now())
+    const order = this.orders.ownOrder(orderNo, memberId)
+    if (!order)
+      throw notFound(MSG_ORDER_MISSING)
+    if (order.status === TourOrderStatus.Cancelled)
+      return
+    if (order.status !== TourOrderStatus.Unpaid)
+      throw badRequest(order.status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
+    this.deps.closeUnpaid(order.id, this.now())
+  }
+
+  page(memberId: number, tab: 1 | 2, offset: number, limit: number) {
+    this.deps.closeExpired(this.now())
+    return this.orders.page(memberId, tab, offset, limit)
+  }
+
+  /**
+   * Asks for refunds of some travellers of a paid order. Each gets his unit price less the fee of
+   * the product's stepped rules; together with earlier refunds they never pass what was paid.
+   */
+  requestRefund(request: RefundRequest): void {
+    const at = this.now()
+    this.db.transaction(() => {
+      const order = this.orders.ownOrder(request.orderNo, request.memberId)
+      if (!order)
+        throw notFound(MSG_ORDER_MISSING)
+      const refusal = refusalOf(order.status)
+      if (refusal)
+        throw badRequest(refusal)
+      const travelers = [...new Set(request.travelerIds)].map((id) => {
+        const traveler = this.orders.traveler(id, order.id)
+        if (!traveler)
+          throw badRequest(MSG_TRAVELER_MISSING)
+        if (traveler.status === TravelerStatus.Refunding)
+          throw badRequest(`${traveler.link_name}的退款正在处理中`)
+        if (traveler.status === TravelerStatus.Refunded)
+          throw badRequest(`${traveler.link_name}已退款，不能重复申请`)
+        return traveler
+      })
+      const fee = feePercentFor(this.orders.refundRules(order.product_id), daysBeforeDeparture(order.travel_date, at))
+      let left = Math.max(0, order.payment_cents - this.ledger.committedCents(TOUR_KIND, order.order_no))
+      for (const traveler of travelers) {
+        const due = refundOf(traveler.unit_price_cents, fee)
+        const amountCents = Math.min(due.amountCents, left)
+        left -= amountCents
+        this.ledger.add({
+          kind: TOUR_KIND,
+          memberId: request.memberId,
+          orderNo: order.order_no,
+          itemId: traveler.id,
+          amountCents,
+          feeCents: traveler.unit_price_cents - amountCents,
+          reason: request.reason,
+          description: request.description,
+          images: request.images,
+        }, at, this.processor.dueAt(at))
+        this.orders.setTravelerStatus(traveler.id, TravelerStatus.Refunding)
+      }
+      this.orders.updateRefundStatus(order.id)
+    }).immediate()
+    this.processor.schedule()
+  }
+
+  /** The newest refund of one traveller of the member's order. */
+  refundRecord(memberId: number, orderNo: string, travelerId: number, address: Address): RefundRecord {
+    const order = this.orders.ownOrder(orderNo, memberId)
+    if (!order)
+      throw notFound(MSG_ORDER_MISSING)
+    const traveler = this.orders.traveler(travelerId, order.id)
+    if (!traveler)
+      throw notFound(MSG_TRAVELER_MISSING)
+    const refund = this.ledger.latest(TOUR_KIND, order.order_no, traveler.id)
+    if (!refund)
+      throw notFound(MSG_REFUND_MISSING)
+    return {
+      refundNo: refund.refund_no ?? '',
+      status: refund.status,
+      applyTime: refund.applied_at,
+      ...(refund.status === RefundState.Refunded && refund.finished_at !== null ? { successTime: refund.finished_at } : {}),
+      refundAmount: yuan(refund.amount_cents),
+      refundReason: refund.reason,
+      refundDesc: refund.description,
+      refundImg: this.ledger.images(refund.id).map(address),
+      personName: traveler.person_name,
+      linkName: traveler.link_name,
+      linkPhone: traveler.link_phone,
+      cardNo: traveler.card_no,
+      productName: order.product_name,
+      packageName: order.package_name,
+      travelDate: order.travel_date,
+      depart: order.depart,
+      coverImg: order.cover_img ? address(order.cover_img) : '',
+    }
+  }
+
+  /** The tour kind of the all-orders list and of the refund processor. */
+  kind(): OrderKind {
+    return {
+      name: TOUR_KIND,
+      orderType: OrderType.Tour,
+      listOrders: (memberId, filter, limit, address) => {
+        this.deps.closeExpired(this.now())
+        return this.orders.aggregatedRows(memberId, filter, limit).map(row => aggregatedOf(row, address))
+      },
+      settleRefund: (refund: RefundRow) => {
+        this.orders.setTravelerStatus(refund.item_id, refund.status === RefundState.Refunded ? TravelerStatus.Refunded : TravelerStatus.RefundEnded)
+        const orderId = this.orders.orderIdOf(refund.order_no)
+        if (orderId !== undefined)
+          this.orders.updateRefundStatus(orderId)
+      },
+    }
+  }
+}

@@ -1,0 +1,9 @@
+import fp from 'fastify-plugin'
+import { catalogueRoutes } from './routes.js'
+
+/** Tour banners, the city list and the group-tour catalogue lists. */
+export const cataloguePlugin = fp(catalogueRoutes, {
+  name: 'catalogue',
+  dependencies: ['db'],
+  encapsulate: true,
+})

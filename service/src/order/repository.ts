@@ -1,0 +1,248 @@
+import type { PayRepository } from '../pay/repository.js'
+import type { Db } from '../plugins/db.js'
+import { randomInt } from 'node:crypto'
+import { TOUR_ORDER_PREFIX, TourOrderStatus } from '@voyanta/contract'
+import { alipayTime } from '../pay/alipay.js'
+
+export interface DepartureRow {
+  id: number
+  package_id: number
+  travel_date: string
+  left_stock: number
+  product_id: number
+  product_name: string
+  product_status: number
+  cover_img: string
+  depart: string
+  refund_type: number
+  refund_remark: string
+  buy_notice: string
+  package_name: string
+  travel_days: number
+}
+
+export interface PriceRow {
+  id: number
+  person_id: number
+  person_name: string
+  price_cents: number
+}
+
+export interface SavedTravelerRow {
+  id: number
+  name: string
+  card_type: number
+  card_no: string
+  mobile: string
+}
+
+export interface TourOrderRow {
+  id: number
+  order_no: string
+  member_id: number
+  product_id: number
+  package_id: number
+  departure_id: number
+  pay_order_id: number
+  product_name: string
+  package_name: string
+  cover_img: string
+  depart: string
+  travel_date: string
+  travel_days: number
+  buy_number: number
+  link_name: string
+  link_phone: string
+  total_cents: number
+  discount_cents: number
+  payment_cents: number
+  status: number
+  refund_status: number
+  pay_channel_code: string
+  created_at: number
+  pay_deadline: number
+  paid_at: number | null
+  cancelled_at: number | null
+}
+
+export interface OrderTravelerRow {
+  id: number
+  order_id: number
+  price_id: number
+  person_id: number
+  person_name: string
+  unit_price_cents: number
+  link_id: number
+  link_name: string
+  link_phone: string
+  card_type: number
+  card_no: string
+  status: number
+  sort: number
+}
+
+export interface NewTourOrder {
+  memberId: number
+  departure: DepartureRow
+  linkName: string
+  linkPhone: string
+  /** In the order the travellers were sent. */
+  travelers: { price: PriceRow, traveler: SavedTravelerRow }[]
+  now: number
+  payMinutes: number
+}
+
+export class SoldOutError extends Error {}
+
+/** Tour orders: creation with its stock and payment record, reading, and closing unpaid ones. */
+export class TourOrderRepository {
+  private readonly selectDeparture
+  private readonly selectPrices
+  private readonly takeStock
+  private readonly giveStock
+  private readonly insertOrder
+  private readonly insertTraveler
+  private readonly selectOrder
+  private readonly selectTravelers
+  private readonly selectExpired
+  private readonly closeOrder
+  private readonly payOrder
+
+  constructor(private readonly db: Db, private readonly pay: PayRepository) {
+    this.selectDeparture = db.prepare(`SELECT d.id, d.package_id, d.travel_date, d.left_stock,
+        p.id AS product_id, p.name AS product_name, p.status AS product_status, p.cover_img, c.name AS depart,
+        p.refund_type, p.refund_remark, p.buy_notice, k.package_name,
+        MAX(1, (SELECT COUNT(*) FROM tour_journey_days j WHERE j.package_id = k.id)) AS travel_days
+      FROM tour_departures d
+      JOIN tour_packages k ON k.id = d.package_id
+      JOIN tour_products p ON p.id = k.product_id
+      JOIN cities c ON c.id = p.depart_city_id
+      WHERE d.id = ?`)
+    this.selectPrices = db.prepare('SELECT id, person_id, person_name, price_cents FROM tour_departure_prices WHERE departure_id = ? ORDER BY person_id')
+    this.takeStock = db.prepare('UPDATE tour_departures SET left_stock = left_stock - ? WHERE id = ? AND left_stock >= ?')
+    this.giveStock = db.prepare('UPDATE tour_departures SET left_stock = left_stock + ? WHERE id = ?')
+    this.insertOrder = db.prepare(`INSERT INTO tour_orders (order_no, member_id, product_id, package_id, departure_id, pay_order_id,
+        product_name, package_name, cover_img, depart, travel_date, travel_days, buy_number, link_name, link_phone,
+        total_cents, discount_cents, payment_cents, status, created_at, pay_deadline)
+      VALUES (@orderNo, @memberId, @productId, @packageId, @departureId, @payOrderId, @productName, @packageName, @coverImg,
+        @depart, @travelDate, @travelDays, @buyNumber, @linkName, @linkPhone, @total, 0, @total, ${TourOrderStatus.Unpaid}, @now, @deadline)`)
+    this.insertTraveler = db.prepare(`INSERT INTO tour_order_travelers (order_id, price_id, person_id, person_name, unit_price_cents,
+        link_id, link_name, link_phone, card_type, card_no, sort)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    this.selectOrder = db.prepare('SELECT * FROM tour_orders WHERE order_no = ?')
+    this.selectTravelers = db.prepare('SELECT * FROM tour_order_travelers WHERE order_id = ? ORDER BY sort, id')
+    this.selectExpired = db.prepare(`SELECT id FROM tour_orders WHERE status = ${TourOrderStatus.Unpaid} AND pay_deadline <= ?`)
+    this.closeOrder = db.prepare(`UPDATE tour_orders SET status = ${TourOrderStatus.Cancelled}, cancelled_at = ?
+      WHERE id = ? AND status = ${TourOrderStatus.Unpaid} RETURNING departure_id, buy_number, pay_order_id`)
+    this.payOrder = db.prepare(`UPDATE tour_orders SET status = ${TourOrderStatus.Paid}, pay_channel_code = ?, paid_at = ?
+      WHERE order_no = ? AND status = ${TourOrderStatus.Unpaid}`)
+  }
+
+  departure(dateId: number): DepartureRow | undefined {
+    return this.selectDeparture.get(dateId) as DepartureRow | undefined
+  }
+
+  prices(dateId: number): PriceRow[] {
+    return this.selectPrices.all(dateId) as PriceRow[]
+  }
+
+  refundRules(productId: number): { before_day: number, fee_percent: number }[] {
+    return this.db.prepare('SELECT before_day, fee_percent FROM tour_refund_rules WHERE product_id = ? ORDER BY before_day DESC').all(productId) as { before_day: number, fee_percent: number }[]
+  }
+
+  /** Those of the ids that are saved travellers of the member. */
+  savedTravelers(memberId: number, ids: number[]): SavedTravelerRow[] {
+    if (ids.length === 0)
+      return []
+    const marks = ids.map(() => '?').join(', ')
+    return this.db.prepare(`SELECT id, name, card_type, card_no, mobile FROM common_infos WHERE member_id = ? AND id IN (${marks})`)
+      .all(memberId, ...ids) as SavedTravelerRow[]
+  }
+
+  /**
+   * Takes the places and writes the order, its travellers and its payment record in one
+   * transaction, so two orders can never sell the same place.
+   */
+  create(order: NewTourOrder): { orderNo: string, payOrderId: number } {
+    const { departure, travelers, now } = order
+    const total = travelers.reduce((sum, t) => sum + t.price.price_cents, 0)
+    const deadline = now + order.payMinutes * 60_000
+    return this.db.transaction(() => {
+      this.closeExpired(now)
+      if (this.takeStock.run(travelers.length, departure.id, travelers.length).changes !== 1)
+        throw new SoldOutError()
+      const orderNo = this.newOrderNo(now)
+      const payOrderId = this.pay.create({
+        orderNo,
+        memberId: order.memberId,
+        subject: `${departure.product_name} ${departure.package_name}`.slice(0, 256),
+        amountCents: total,
+        createdAt: now,
+        expireAt: deadline,
+      })
+      const orderId = Number(this.insertOrder.run({
+        orderNo,
+        memberId: order.memberId,
+        productId: departure.product_id,
+        packageId: departure.package_id,
+        departureId: departure.id,
+        payOrderId,
+        productName: departure.product_name,
+        packageName: departure.package_name,
+        coverImg: departure.cover_img,
+        depart: departure.depart,
+        travelDate: departure.travel_date,
+        travelDays: departure.travel_days,
+        buyNumber: travelers.length,
+        linkName: order.linkName,
+        linkPhone: order.linkPhone,
+        total,
+        now,
+        deadline,
+      }).lastInsertRowid)
+      travelers.forEach(({ price, traveler }, sort) => this.insertTraveler.run(orderId, price.id, price.person_id, price.person_name, price.price_cents, traveler.id, traveler.name, traveler.mobile, traveler.card_type, traveler.card_no, sort))
+      return { orderNo, payOrderId }
+    }).immediate()
+  }
+
+  byOrderNo(orderNo: string): TourOrderRow | undefined {
+    return this.selectOrder.get(orderNo) as TourOrderRow | undefined
+  }
+
+  travelers(orderId: number): OrderTravelerRow[] {
+    return this.selectTravelers.all(orderId) as OrderTravelerRow[]
+  }
+
+  /** Cancels an unpaid order: its places go back and its payment closes. false when it was not unpaid. */
+  closeUnpaid(orderId: number, now: number): boolean {
+    return this.db.transaction(() => {
+      const closed = this.closeOrder.get(now, orderId) as { departure_id: number, buy_number: number, pay_order_id: number } | undefined
+      if (!closed)
+        return false
+      this.giveStock.run(closed.buy_number, closed.departure_id)
+      this.pay.close(closed.pay_order_id, now)
+      return true
+    })()
+  }
+
+  /** Closes the unpaid orders whose time to pay is up. */
+  closeExpired(now: number): number {
+    let closed = 0
+    for (const { id } of this.selectExpired.all(now) as { id: number }[])
+      closed += this.closeUnpaid(id, now) ? 1 : 0
+    return closed
+  }
+
+  markPaid(orderNo: string, channelCode: string, paidAt: number): boolean {
+    return this.payOrder.run(channelCode, paidAt, orderNo).changes === 1
+  }
+
+  private newOrderNo(now: number): string {
+    const stamp = alipayTime(now).replace(/\D/g, '')
+    for (;;) {
+      const orderNo = `${TOUR_ORDER_PREFIX}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
+      if (!this.byOrderNo(orderNo))
+        return orderNo
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import type { KeyPair } from './keys.js'
+import { join } from 'node:path'
+import fp from 'fastify-plugin'
+import { loadOrCreateKey } from './keys.js'
+import { PayableKinds } from './payables.js'
+import { PayRepository } from './repository.js'
+import { payNoticeRoutes, payRoutes } from './routes.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Payment records and the order kinds that are paid through them. */
+    payment: Payment
+  }
+}
+
+/** The app id the order strings and notices carry (the operator's Alipay application). */
+export const ALIPAY_APP_ID = '2021004187630251'
+/** How often unpaid orders whose time is up are closed, besides on every order read. */
+const CLOSE_SWEEP_MS = 30_000
+
+export interface Payment {
+  /** The key orders must carry to be paid through this service's payment application. */
+  appKey: string
+  appId: string
+  kinds: PayableKinds
+  records: PayRepository
+  /** Signs order strings; never leaves the service. */
+  merchant: KeyPair
+  /** The sandbox payer's key; the service trusts its public half for notices. */
+  sandbox: KeyPair
+}
+
+/** Payment records, the keys, the payable order kinds and the closing of unpaid orders. */
+export const paymentPlugin = fp(async (app) => {
+  const { config } = app
+  const payment: Payment = {
+    appKey: config.payAppKey,
+    appId: ALIPAY_APP_ID,
+    kinds: new PayableKinds(),
+    records: new PayRepository(app.db),
+    // A key file named in the settings must exist; the default one is created on first start.
+    merchant: config.payPrivateKeyFile
+      ? loadOrCreateKey(config.payPrivateKeyFile, false)
+      : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem')),
+    sandbox: loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem')),
+  }
+  app.decorate('payment', payment)
+
+  const sweep = setInterval(() => {
+    try {
+      payment.kinds.closeExpired(app.now())
+    }
+    catch (error) {
+      app.log.error({ err: error }, 'closing expired orders failed')
+    }
+  }, CLOSE_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+}, { name: 'payment', dependencies: ['config', 'db', 'clock'] })
+
+/** Payment submission and the sandbox payer. */
+export const payPlugin = fp(payRoutes, {
+  name: 'pay',
+  dependencies: ['config', 'db', 'auth', 'payment'],
+  encapsulate: true,
+})
+
+/** Alipay's asynchronous notices. */
+export const payNoticePlugin = fp(payNoticeRoutes, {
+  name: 'pay-notice',
+  dependencies: ['db', 'payment'],
+  encapsulate: true,
+})

@@ -1,0 +1,9 @@
+import fp from 'fastify-plugin'
+import { productInfoRoutes } from './routes.js'
+
+/** Route details: one tour product with its packages and departures. */
+export const productInfoPlugin = fp(productInfoRoutes, {
+  name: 'product-info',
+  dependencies: ['db', 'clock'],
+  encapsulate: true,
+})

@@ -1,0 +1,37 @@
+import type {
+  AggregatedOrder,
+  AggregatedOrderListBody,
+  GroupOrderPage,
+  RefundDetailsBody,
+  RefundOrderBody,
+  RefundRecord,
+  TourOrderListBody,
+} from '@voyanta/contract'
+import { get, post } from '@/utils/http'
+
+const TOUR = '/tourgroup/app/group-order'
+
+export function getTourOrderList(body: TourOrderListBody) {
+  return post<GroupOrderPage>(`${TOUR}/getOrderList`, body)
+}
+
+export function cancelTourOrder(orderNo: string) {
+  return get<boolean>(`${TOUR}/cancelOrder`, { orderNo })
+}
+
+export function refundTourOrder(body: RefundOrderBody) {
+  return post<boolean>(`${TOUR}/refundOrder`, body)
+}
+
+export function getTourRefundDetails(body: RefundDetailsBody) {
+  return post<RefundRecord>(`${TOUR}/refundOrderDetails`, body)
+}
+
+/** Every order of the member, whatever its kind; `data` is the array itself. */
+export function getAllOrders(body: AggregatedOrderListBody) {
+  return post<AggregatedOrder[]>('/aggregation/orders/getOrderList', body)
+}
+
+export function cancelTicketOrder(orderNo: string) {
+  return get<boolean>('/scenic/app/zyb-order/cancelOrder', { orderNo })
+}

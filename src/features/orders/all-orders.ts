@@ -1,0 +1,108 @@
+// The all-orders list: tabs, kind filter, request body, card texts and the targets of each kind.
+import type { AggregatedOrder, AggregatedOrderListBody } from '@voyanta/contract'
+import { Routes } from '@/routes'
+
+export const ALL_ORDER_TABS = [
+  { value: 0, text: '全部订单' },
+  { value: 1, text: '待付款' },
+  { value: 2, text: '待使用' },
+  { value: 3, text: '待评价' },
+  { value: 4, text: '退款/售后' },
+] as const
+
+/** The tab of the `tab` query key; 0 when absent or not a tab. */
+export function allOrderTabOf(raw: unknown): number {
+  const tab = Number(raw)
+  return ALL_ORDER_TABS.some(t => t.value === tab) ? tab : 0
+}
+
+/** Rows of the kind picker; a row's index is the filter value sent as `orderType`. */
+export const KIND_FILTER_ROWS = ['全部订单', '旅游订单', '门票/活动订单'] as const
+const KIND_FILTER_LABELS = ['筛选', '旅游', '门票']
+
+export const kindFilterLabel = (filter: number) => KIND_FILTER_LABELS[filter] ?? KIND_FILTER_LABELS[0]!
+
+/** A page with fewer entries than this ends the list. */
+export const FULL_PAGE = 3
+
+export function listBodyOf(input: { pageNo: number, pageSize: number, tab: number, name: string, kind: number }): AggregatedOrderListBody {
+  const body: AggregatedOrderListBody = { pageNo: input.pageNo, pageSize: input.pageSize, status: input.tab }
+  // A text of spaces is a search too.
+  if (input.name !== '')
+    body.name = input.name
+  if (input.kind !== 0)
+    body.orderType = input.kind
+  return body
+}
+
+export const isLastPage = (entries: unknown[]) => entries.length < FULL_PAGE
+
+export interface OrderKindLook {
+  label: string
+  icon: string
+  color: string
+}
+
+const KIND_LOOKS: Record<number, OrderKindLook> = {
+  1: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: '#BCFFC9' },
+  2: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: '#D6ECFE' },
+  3: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: '#F0E7FF' },
+  4: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: '#FDEAE3' },
+}
+
+export const kindLookOf = (orderType: number): OrderKindLook | undefined => KIND_LOOKS[orderType]
+
+export function cardTitleOf(order: Pick<AggregatedOrder, 'orderType' | 'name' | 'packageName'>, scenicName: string): string {
+  switch (order.orderType) {
+    case 1:
+      return `${order.name}+${order.packageName}`
+    case 2:
+      return scenicName
+    case 3:
+    case 4:
+      return order.name
+    default:
+      return ''
+  }
+}
+
+export function orderStatusText(order: Pick<AggregatedOrder, 'status' | 'refundStatus'>): string {
+  switch (order.status) {
+    case 10:
+      return '待支付'
+    case 20:
+      return order.refundStatus === 10 ? '已部分退款' : order.refundStatus === 20 ? '已全部退款' : '待使用'
+    case 30:
+      return '待评价'
+    case 40:
+      return '已完成'
+    case 50:
+      return '已取消'
+    default:
+      return '未知'
+  }
+}
+
+export interface KindTargets {
+  detail: (orderNo: string) => string
+  cashier: (orderNo: string, payOrderId: number | string) => string
+  cancel: 'tour' | 'ticket'
+}
+
+const q = encodeURIComponent
+
+const KIND_TARGETS: Record<number, KindTargets> = {
+  1: {
+    detail: orderNo => `${Routes.travelOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
+    cashier: (orderNo, payOrderId) => `${Routes.travelPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+    cancel: 'tour',
+  },
+  2: {
+    detail: orderNo => `${Routes.scenicOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
+    cashier: (orderNo, payOrderId) => `${Routes.scenicPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+    cancel: 'ticket',
+  },
+}
+
+/** Where an order of this kind leads; hotels and goods lead nowhere. */
+export const kindTargetsOf = (orderType: number): KindTargets | undefined => KIND_TARGETS[orderType]

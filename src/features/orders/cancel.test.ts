@@ -1,0 +1,33 @@
+import type { FakeUni } from '../../../tests/support/fake-uni'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakeUni } from '../../../tests/support/fake-uni'
+import { cancelWithFeedback, confirmCancel } from './cancel'
+
+let fake: FakeUni
+
+describe('cancelling an order', () => {
+  beforeEach(() => {
+    fake = installFakeUni()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each([[true], [false]])('the question answers the confirm (%s)', async (confirm) => {
+    fake = installFakeUni({ modalAnswer: { confirm, cancel: !confirm } })
+    await expect(confirmCancel()).resolves.toBe(confirm)
+    expect(fake.callsTo('showModal')[0]!.args).toMatchObject({ title: '提示', content: '确定要取消该订单吗？', showCancel: true })
+  })
+
+  it('toasts after hiding the loading indicator on success', async () => {
+    await expect(cancelWithFeedback(async () => ({ code: 0 }))).resolves.toBe(true)
+    expect(fake.calls.map(c => c.api)).toEqual(['showLoading', 'hideLoading', 'showToast'])
+    expect(fake.callsTo('showLoading')[0]!.args).toMatchObject({ title: '取消订单中...', mask: true })
+    expect(fake.callsTo('showToast')[0]!.args).toMatchObject({ title: '订单取消成功', icon: 'success', duration: 2000, mask: true })
+  })
+
+  it('only hides the loading indicator on failure', async () => {
+    await expect(cancelWithFeedback(async () => Promise.reject(new Error('x')))).resolves.toBe(false)
+    expect(fake.calls.map(c => c.api)).toEqual(['showLoading', 'hideLoading'])
+  })
+})

@@ -1,0 +1,39 @@
+// Cancelling an unpaid order from a list or the detail: the question, the call, the toast.
+
+export const CANCEL_QUESTION = '确定要取消该订单吗？'
+export const CANCELLED_TOAST = '订单取消成功'
+
+/** Asks before cancelling; resolves true on confirm. */
+export function confirmCancel(): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.showModal({
+      title: '提示',
+      content: CANCEL_QUESTION,
+      showCancel: true,
+      confirmText: '确定',
+      cancelText: '取消',
+      confirmColor: '#298267',
+      success: ({ confirm }) => resolve(confirm),
+      fail: () => resolve(false),
+    })
+  })
+}
+
+/**
+ * Sends the cancel call under a blocking loading indicator; on success shows the toast
+ * (2000 ms, blocking taps) and resolves true. A failure has been shown by the service client.
+ */
+export async function cancelWithFeedback(call: () => Promise<unknown>): Promise<boolean> {
+  uni.showLoading({ title: '取消订单中...', mask: true })
+  try {
+    await call()
+  }
+  catch {
+    uni.hideLoading()
+    return false
+  }
+  // Hidden before the toast: both share one layer in some containers.
+  uni.hideLoading()
+  uni.showToast({ title: CANCELLED_TOAST, icon: 'success', duration: 2000, mask: true })
+  return true
+}

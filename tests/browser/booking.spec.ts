@@ -1,0 +1,221 @@
+import type { Page } from '@playwright/test'
+import type { App, SignedIn } from './fixtures'
+import { button, current, field, pagesInDocument } from './account-helpers'
+import { expect, test } from './fixtures'
+
+// The operator sells in China: the app and the service agree on "today" there.
+test.use({ timezoneId: 'Asia/Shanghai' })
+
+const ROUTE_DETAILS = '/pages-sub-travel/routeDetails/index'
+const ORDER_CONFIRM = '/pages-sub-travel/orderConfirm/index'
+const PAYMENT = '/pages-sub-travel/payment/index'
+const PAY_FINISH = '/pages-sub-travel/payFinish/index'
+const LOGIN = '/pages/login/index'
+const COMMON_INFO = '/pages-sub-common/commonInfo/index'
+
+interface PersonPrice { id: number, personId: number, personName: string, price: number }
+interface StockAndPrice { travelDate: string, dateId: number, leftStock: number, personPriceList: PersonPrice[] }
+interface TourPackage { id: number, packageName: string, stockAndPriceList: StockAndPrice[] }
+interface TourProduct { id: number, productName: string, packageList: TourPackage[] }
+
+const chinaDay = (offset = 0) => new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10)
+
+async function products(app: App): Promise<TourProduct[]> {
+  const page = await app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/product-page', { method: 'POST', body: { pageNo: 1, pageSize: 50 } })
+  return Promise.all(page.data.list.map(async ({ id }) => (await app.api<TourProduct>('/tourgroup/app/group-product/product-info', { query: { id } })).data))
+}
+
+const onDay = (pkg: TourPackage, day: string) => pkg.stockAndPriceList.find(e => e.travelDate === day)
+
+/** A product whose first package leaves today with places for several traveller types. */
+async function bookableProduct(app: App) {
+  for (const product of await products(app)) {
+    const pkg = product.packageList[0]!
+    const today = onDay(pkg, chinaDay())
+    if (today && today.leftStock > 3 && today.personPriceList.length >= 2)
+      return { product, pkg, today }
+  }
+  throw new Error('no product leaves today')
+}
+
+/** A product whose first package skips a day of the next week and leaves on another. */
+async function gappedProduct(app: App) {
+  for (const product of await products(app)) {
+    const pkg = product.packageList[0]!
+    const week = Array.from({ length: 7 }, (_, i) => chinaDay(i + 1))
+    const gap = week.find(day => !onDay(pkg, day))
+    const leaving = week.map(day => onDay(pkg, day)).find(e => e && e.leftStock > 0 && e.personPriceList.length > 1)
+    if (gap && leaving)
+      return { product, pkg, gap, leaving }
+  }
+  throw new Error('no product skips a day')
+}
+
+async function saveTraveller(app: App, member: SignedIn, name: string, cardNo: string) {
+  expect((await app.api('/member/general/info/create', { token: member, body: { name, cardType: 0, cardNo, mobile: '13800000001' } })).code).toBe(0)
+}
+
+function stripDay(page: Page, day: string) {
+  const [, m, d] = day.split('-').map(Number)
+  return current(page).locator('.route__strip-day').filter({ hasText: `${m}/${d}` }).first()
+}
+
+test.describe('route details', () => {
+  test('first package and today; a day without departure is sold out; the calendar shows the smallest price and steps across the year', async ({ app, page }) => {
+    const { product, gap, leaving } = await gappedProduct(app)
+    await app.signIn()
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    const packages = current(page).locator('.route__package')
+    await expect(packages.first()).toHaveClass(/route__package--on/)
+    await expect(packages.first()).toContainText('套餐一')
+    await expect(stripDay(page, chinaDay())).toHaveClass(/route__strip-day--on/)
+
+    await stripDay(page, leaving.travelDate).click()
+    await expect(packages.first()).not.toContainText('已售罄')
+    await stripDay(page, gap).click()
+    await expect(packages.first()).toContainText('已售罄')
+
+    await current(page).getByLabel('日历').click()
+    const smallest = Math.min(...leaving.personPriceList.map(p => p.price))
+    const [year, month] = chinaDay().split('-').map(Number) as [number, number]
+    if (Number(leaving.travelDate.slice(5, 7)) !== month)
+      await page.getByLabel('下个月').click()
+    await expect(page.locator(`.tour-calendar__cell[data-date="${leaving.travelDate}"]`)).toContainText(`¥${smallest.toFixed(2)}`)
+    if (Number(leaving.travelDate.slice(5, 7)) !== month)
+      await page.getByLabel('上个月').click()
+    await expect(page.getByText(`${year}年${month}月`)).toBeVisible()
+    for (let i = 0; i < 13 - month; i++)
+      await page.getByLabel('下个月').click()
+    await expect(page.getByText(`${year + 1}年1月`)).toBeVisible()
+    await page.getByLabel('上个月').click()
+    await expect(page.getByText(`${year}年12月`)).toBeVisible()
+  })
+
+  test('buying while signed out opens the sign-in page once', async ({ app, page }) => {
+    const { product } = await gappedProduct(app)
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    await button(page, '购买').click()
+    await app.expectRoute(LOGIN)
+    expect((await pagesInDocument(page)).filter(p => p === LOGIN)).toHaveLength(1)
+  })
+
+  test('buying a sold-out selection toasts and opens the calendar', async ({ app, page }) => {
+    const { product, gap } = await gappedProduct(app)
+    await app.signIn()
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    await stripDay(page, gap).click()
+    await button(page, '购买').click()
+    await app.expectToast('该团期/套餐已售罄,请选择其他团期/套餐')
+    await expect(page.getByText('出发日期')).toBeVisible()
+    expect(await app.route()).toBe(ROUTE_DETAILS)
+  })
+})
+
+test.describe('order confirmation', () => {
+  test('picking travellers per price type, the checks in order, and a valid order opening the cashier', async ({ app, page }) => {
+    const { product, today } = await bookableProduct(app)
+    const member = await app.signIn()
+    await saveTraveller(app, member, '甲', '110105194912310011')
+    await saveTraveller(app, member, '乙', '110105194912310022')
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    await button(page, '购买').click()
+    await app.expectRoute(ORDER_CONFIRM)
+    const url = new URL(page.url().replace('#', ''))
+    expect([...url.searchParams.keys()]).toEqual(['date', 'productId', 'packageId', 'dateId'])
+    expect(url.searchParams.get('dateId')).toBe(String(today.dateId))
+
+    const sections = current(page).locator('.price-section')
+    await expect(sections).toHaveCount(today.personPriceList.length)
+    await current(page).locator('.confirm__detail').first().click()
+    await expect(page.getByText('请选择出行人', { exact: true }).last()).toBeVisible()
+    await expect(current(page).locator('.confirm__amount').first()).toHaveText('¥0.00')
+    await page.locator('.confirm__bar--sheet .confirm__detail').click()
+
+    await button(page, '立即支付').first().click()
+    await app.expectToast('请至少选择一位出行人')
+
+    const infoCard = (name: string) => current(page).locator('.info-card').filter({ hasText: name })
+    await sections.nth(0).getByText('选择', { exact: true }).click()
+    await app.expectRoute(COMMON_INFO)
+    await infoCard('甲').click()
+    await button(page, '确认').click()
+    await app.expectRoute(ORDER_CONFIRM)
+    await expect(sections.nth(0)).toContainText('甲')
+    await expect(sections.nth(0)).toContainText('身份证 1101********0011')
+
+    await sections.nth(1).getByText('选择', { exact: true }).click()
+    await app.expectRoute(COMMON_INFO)
+    await expect(infoCard('甲').locator('.wd-checkbox')).toHaveClass(/is-checked/)
+    await expect(infoCard('甲').locator('.wd-checkbox')).toHaveClass(/is-disabled/)
+    await infoCard('乙').click()
+    await button(page, '确认').click()
+    await app.expectRoute(ORDER_CONFIRM)
+    await expect(sections.nth(1)).toContainText('乙')
+    // Unticked: stays listed, counts for nothing, is not sent.
+    await sections.nth(1).locator('.traveler-item').click()
+    await expect(current(page).locator('.confirm__amount').first()).toHaveText(`¥${today.personPriceList[0]!.price.toFixed(2)}`)
+
+    await button(page, '立即支付').first().click()
+    await app.expectToast('请填写联系人信息')
+    await field(page, '请输入联系人姓名').fill('林小雨')
+    await field(page, '请输入手机号码').fill('12800138000')
+    await button(page, '立即支付').first().click()
+    await app.expectToast('请输入正确的手机号码')
+    await field(page, '请输入手机号码').fill('13800138000')
+    await button(page, '立即支付').first().click()
+    await app.expectRoute(PAYMENT)
+
+    const orderNo = new URL(page.url().replace('#', '')).searchParams.get('orderNo')!
+    const order = await app.api<{ personList: { personName: string, travelersList: { linkName: string }[] }[] }>('/tourgroup/app/group-order/getOrderDetail', { token: member, query: { orderNo } })
+    expect(order.data.personList.map(p => p.travelersList.map(t => t.linkName))).toEqual([['甲']])
+  })
+})
+
+test.describe('cashier', () => {
+  test('counts down from 15:00, submits once for two quick taps, cancels, then pays onto the result above the first page', async ({ app, page }) => {
+    const { product, pkg, today } = await bookableProduct(app)
+    const member = await app.signIn()
+    await saveTraveller(app, member, '甲', '110105194912310011')
+    const submits: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/app-api/pay/order/submit'))
+        submits.push(request.url())
+    })
+    await app.open(`${ORDER_CONFIRM}?date=${today.travelDate}&productId=${product.id}&packageId=${pkg.id}&dateId=${today.dateId}`)
+    await current(page).locator('.price-section').first().getByText('选择', { exact: true }).click()
+    await current(page).locator('.info-card').filter({ hasText: '甲' }).click()
+    await button(page, '确认').click()
+    await app.expectRoute(ORDER_CONFIRM)
+    await field(page, '请输入联系人姓名').fill('林小雨')
+    await field(page, '请输入手机号码').fill('13800138000')
+    await button(page, '立即支付').first().click()
+    await app.expectRoute(PAYMENT)
+    const orderNo = new URL(page.url().replace('#', '')).searchParams.get('orderNo')!
+
+    await expect(current(page).getByText(/剩余支付时间 15:00/)).toBeVisible()
+    await expect(current(page).getByText(/剩余支付时间 14:5\d/)).toBeVisible()
+    await expect(current(page).getByText('支付宝支付')).toBeVisible()
+    const price = today.personPriceList[0]!.price
+    await expect(current(page).locator('.cashier__value')).toHaveText(`¥${price.toFixed(2)}`)
+
+    await button(page, '立即支付').dblclick()
+    const sheet = page.locator('.sandbox-cashier')
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toContainText(`¥${price.toFixed(2)}`)
+    expect(submits).toHaveLength(1)
+    await sheet.getByText('取消').click()
+    await app.expectToast('取消支付')
+    expect(await app.route()).toBe(PAYMENT)
+
+    await button(page, '立即支付').click()
+    await page.locator('.sandbox-cashier').getByText('确认付款').click()
+    await app.expectRoute(PAY_FINISH)
+    await expect(current(page).getByText('支付成功')).toBeVisible()
+    await expect(current(page).getByText('已支付')).toBeVisible()
+    await expect(current(page).getByText('支付宝支付')).toBeVisible()
+    await expect(current(page).getByText(orderNo)).toBeVisible()
+    // The stack was cut back to its first page: backing out of the result lands there.
+    await current(page).getByLabel('返回').click()
+    await app.expectRoute(ORDER_CONFIRM)
+  })
+})

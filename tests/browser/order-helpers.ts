@@ -1,0 +1,88 @@
+import type { App, SignedIn } from './fixtures'
+import { expect } from './fixtures'
+
+export const TRAVEL_ORDERS = '/pages-sub-order/travelOrder/index'
+export const ORDER_DETAIL = '/pages-sub-order/orderDetail/index'
+export const ALL_ORDERS = '/pages-sub-order/allOrder/index'
+export const REFUND = '/pages-sub-order/refund/index'
+export const REFUND_DETAIL = '/pages-sub-order/refund/detail'
+
+const PAY_APP_KEY = 'voyanta-tour-pay-client'
+const TRAVELLERS = [
+  { name: '林小雨', cardNo: '11010519491231002X', mobile: '13800138000' },
+  { name: '周明', cardNo: '110105194912310021', mobile: '13900139000' },
+]
+
+interface Departure { productId: number, packageId: number, dateId: number, travelDate: string, personId: number }
+
+async function ok<T>(reply: Promise<{ code: number, data: T, msg?: string }>, what: string): Promise<T> {
+  const { code, data, msg } = await reply
+  if (code !== 0)
+    throw new Error(`${what}: ${code} ${msg}`)
+  return data
+}
+
+/** A departure at least `daysAhead` days out with room for the travellers, found through the catalogue calls. */
+async function departure(app: App, travellers: number, daysAhead = 10): Promise<Departure> {
+  const hot = await ok(app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 10 } }), 'home-hot')
+  const earliest = new Date(Date.now() + daysAhead * 86_400_000).toISOString().slice(0, 10)
+  for (const { id } of hot.list) {
+    const product = await ok(app.api<{ packageList: { id: number, stockAndPriceList: { dateId: number, travelDate: string, leftStock: number, personPriceList: { personId: number }[] }[] }[] }>(
+      '/tourgroup/app/group-product/product-info',
+      { query: { id } },
+    ), 'product-info')
+    for (const pack of product.packageList) {
+      const date = pack.stockAndPriceList.find(d => d.travelDate >= earliest && d.leftStock >= travellers)
+      if (date)
+        return { productId: id, packageId: pack.id, dateId: date.dateId, travelDate: date.travelDate, personId: date.personPriceList[0]!.personId }
+    }
+  }
+  throw new Error('no departure with room found')
+}
+
+export interface BookedOrder {
+  orderNo: string
+  payOrderId: string
+}
+
+const saved = new Map<string, number[]>()
+
+/** The member's saved travellers, created once. */
+async function savedTravellers(app: App, member: SignedIn): Promise<number[]> {
+  let ids = saved.get(member.accessToken)
+  if (!ids) {
+    ids = []
+    for (const t of TRAVELLERS)
+      ids.push(await ok(app.api<number>('/member/general/info/create', { token: member.accessToken, body: { ...t, cardType: 0 } }), 'info/create'))
+    saved.set(member.accessToken, ids)
+  }
+  return ids
+}
+
+/** Books a tour as the app does (saved travellers, order creation) and pays it with the sandbox payer unless told not to. */
+export async function bookTour(app: App, member: SignedIn, options: { travellers?: number, pay?: boolean } = {}): Promise<BookedOrder> {
+  const count = options.travellers ?? 2
+  const token = member.accessToken
+  const ids = (await savedTravellers(app, member)).slice(0, count)
+  const d = await departure(app, count)
+  const created = await ok(app.api<BookedOrder>('/tourgroup/app/group-order/createGroupOrder', {
+    token,
+    body: {
+      linkName: '林小雨',
+      linkPhone: '13800138000',
+      packageId: d.packageId,
+      productId: d.productId,
+      travelDate: d.travelDate,
+      dateId: d.dateId,
+      buyNumber: count,
+      personList: [{ personId: d.personId, number: count, travelersList: ids.map(linkId => ({ linkId })) }],
+      payAppKey: PAY_APP_KEY,
+    },
+  }), 'createGroupOrder')
+  if (options.pay ?? true) {
+    const submitted = await ok(app.api<{ displayContent: string }>('/pay/order/submit', { token, body: { id: created.payOrderId, channelCode: 'alipay_app' } }), 'pay submit')
+    const paid = await ok(app.api<{ resultStatus: string }>('/pay/sandbox/alipay/pay', { token, body: { orderString: submitted.displayContent } }), 'sandbox pay')
+    expect(paid.resultStatus).toBe('9000')
+  }
+  return created
+}

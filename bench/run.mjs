@@ -250,14 +250,13 @@ writeFileSync(join(BARE_START, 'package.json'), JSON.stringify({ name: 'bare-sta
 
 for (let round = 1; round <= ROUNDS; round++) {
   log(`round ${round} of ${ROUNDS}`)
+  // Bare page first in each round, then ours, so both see the same machine within a round.
   for (const p of PAGES) {
     if (!built(p))
       continue
-    // The bare page runs before each of ours, so both see the same machine.
-    if (!p.bare)
-      lh['bare page'].push(await lighthouseRun(PAGES[0]))
-    if (!p.bare)
-      lh[p.name].push(await lighthouseRun(p))
+    const figures = await lighthouseRun(p)
+    lh[p.name].push(figures)
+    log(`${p.name}: score ${figures.score} LCP ${Math.round(figures.lcp)} ms TBT ${Math.round(figures.tbt)} ms`)
     loads.push(loadavg()[0])
   }
   for (const r of ROUTES) {
@@ -267,6 +266,7 @@ for (let round = 1; round <= ROUNDS; round++) {
       load['empty route'].push(await cannon(ROUTES[0]))
     if (!r.raw)
       load[r.name].push(await cannon(r))
+    log(`${r.name}: ${Math.round(load[r.name].at(-1).rps)} req/s`)
     loads.push(loadavg()[0])
   }
   startTimes.bare.push(await timeStart(BARE_START, { WEB_DIR: BARE_WEB }))

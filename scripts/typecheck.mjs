@@ -1,8 +1,6 @@
 // Type check of the app (vue-tsc), the service and the browser tests (tsc).
 // Usage: node scripts/typecheck.mjs [app|service|browser]   (no argument: all)
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 
@@ -60,31 +58,8 @@ function checkService() {
 
 // Playwright only strips types, so the browser tests get their own check.
 function checkBrowserTests() {
-  const dir = join(root, 'tests', 'browser')
-  const files = ['playwright.config.ts', ...(existsSync(dir) ? readdirSync(dir, { recursive: true }) : [])
-    .filter(name => String(name).endsWith('.ts'))
-    .map(name => join('tests', 'browser', String(name)))]
-  console.log(`tsc --noEmit (browser tests: ${files.length} files)`)
-  const { status, output } = run(bin('tsc'), [
-    '--noEmit',
-    '--pretty',
-    'false',
-    '--strict',
-    '--target',
-    'ES2022',
-    '--module',
-    'ESNext',
-    '--moduleResolution',
-    'Bundler',
-    '--lib',
-    'ES2022,DOM,DOM.Iterable',
-    '--types',
-    'node',
-    '--skipLibCheck',
-    '--allowJs',
-    '--isolatedModules',
-    ...files,
-  ])
+  console.log('tsc --noEmit -p tests/browser/tsconfig.json')
+  const { status, output } = run(bin('tsc'), ['--noEmit', '--pretty', 'false', '-p', 'tests/browser/tsconfig.json'])
   if (output.trim())
     console.log(output.trimEnd())
   console.log(`browser tests: ${status === 0 ? 'no errors' : 'errors found'}`)

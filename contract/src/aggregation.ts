@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { PageQuerySchema } from './fields'
+import { PageQuerySchema, wholeNumber } from './fields'
 
 /** Order kinds of the aggregated list. */
 export const OrderType = { Tour: 1, Ticket: 2, Hotel: 3, Goods: 4 } as const
@@ -10,10 +10,10 @@ export const AggregatedTab = { All: 0, Unpaid: 1, Unused: 2, AwaitingReview: 3, 
 export type AggregatedTabCode = typeof AggregatedTab[keyof typeof AggregatedTab]
 
 export const AggregatedOrderListBodySchema = PageQuerySchema.extend({
-  status: z.coerce.number({ invalid_type_error: '状态必须是数字' }).int('状态必须是整数').min(0, '状态只能是 0 到 4').max(4, '状态只能是 0 到 4').default(0).transform(n => n as AggregatedTabCode),
+  status: wholeNumber(0, 4, '状态只能是 0 到 4').default(0).transform(n => n as AggregatedTabCode),
   /** Part of the product name; kept as sent, spaces included. */
   name: z.string({ invalid_type_error: '搜索内容必须是文本' }).max(50, '搜索内容不能超过 50 个字').optional(),
-  orderType: z.coerce.number({ invalid_type_error: '订单类型必须是数字' }).int('订单类型必须是整数').min(1, '订单类型不正确').max(4, '订单类型不正确').optional().transform(n => n as OrderTypeCode | undefined),
+  orderType: wholeNumber(1, 4, '订单类型不正确').optional().transform(n => n as OrderTypeCode | undefined),
 })
 export type AggregatedOrderListBody = z.input<typeof AggregatedOrderListBodySchema>
 export type AggregatedOrderFilter = z.output<typeof AggregatedOrderListBodySchema>

@@ -12,11 +12,15 @@ import { memberPlugin } from './member/index.js'
 import { tourOrderPlugin } from './order/index.js'
 import { paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
+import { clientErrorHandler } from './plugins/client-errors.js'
 import { clockPlugin } from './plugins/clock.js'
 import { configPlugin } from './plugins/config.js'
 import { dbPlugin } from './plugins/db.js'
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
+import { housekeepingPlugin } from './plugins/housekeeping.js'
 import { loggerOptions, logRequests } from './plugins/logging.js'
+import { originPlugin } from './plugins/origin.js'
+import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
 import { webPlugin } from './plugins/web.js'
@@ -30,6 +34,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     logger: settings.logger === false ? false : loggerOptions(settings.logger),
     bodyLimit: settings.jsonBodyLimit,
     trustProxy: settings.trustProxy,
+    requestTimeout: settings.timeouts.requestMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    connectionTimeout: settings.timeouts.idleMs,
+    // Checked this often, so a stalled request ends close to its time-out.
+    http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs) },
+    clientErrorHandler,
     disableRequestLogging: true,
   })
   logRequests(app)
@@ -37,6 +47,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(configPlugin, settings)
   await app.register(envelopePlugin)
   await app.register(clockPlugin)
+  await app.register(originPlugin)
+  await app.register(housekeepingPlugin)
   await app.register(dbPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
@@ -47,6 +59,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
 
   await app.register(async (api) => {
     await api.register(tenantPlugin)
+    registerNoStore(api)
     await api.register(memberPlugin)
     await api.register(infraPlugin)
     await api.register(cataloguePlugin)

@@ -1,11 +1,12 @@
 import type { IdCardRecognizer } from './infra/ocr.js'
-import type { SmsSender } from './member/sms.js'
+import type { SmsGatewaySettings, SmsSender, SmsSenderKind } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
 import type { OcrPoolSettings } from './ocr/index.js'
 import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
+import { SMS_SENDERS } from './member/sms.js'
 import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 
 // Every folder is found from this file: the compiled service (service/dist/*.js) sits at the same depth,
@@ -32,9 +33,24 @@ export const DEFAULTS = {
   refundResult: 'success',
   /** Lower-case words joined by hyphens, 23 characters: the payAppKey the app is built with by default. */
   payAppKey: 'voyanta-tour-pay-client',
+  maxUploadsPerMemberPerDay: 30,
+  maxTravellersPerMember: 50,
+  timeouts: { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 },
 } as const
 
 export type RefundResult = 'success' | 'fail'
+
+/** Milliseconds a client gets; a slow or stalled one must not hold a connection for minutes. */
+export interface ConnectionTimeouts {
+  /** Headers complete. */
+  headersMs: number
+  /** The whole request, body included (a 5 MB picture over a slow phone link). */
+  requestMs: number
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number
+  /** A socket with no traffic at all. */
+  idleMs: number
+}
 
 /** What a caller (the server, a test) may set; everything has a default below. */
 export interface ServiceOptions {
@@ -51,17 +67,27 @@ export interface ServiceOptions {
   /** Every SMS code sent is this value (six digits); for development and tests. */
   smsDevCode?: string
   smsSender?: SmsSender
+  /** Without a sender given: deliver codes through this gateway; neither: the console stand-in. */
+  smsGateway?: SmsGatewaySettings
   /** A client, or the mini-program account to build the real one; none: WeChat sign-in is refused. */
   weixin?: WeixinMiniAppClient | { appId: string, appSecret: string }
   recognizeIdCard?: IdCardRecognizer
   /** Pool, queue and time limit of the ID-card reader (when recognizeIdCard is not given). */
   ocr?: Partial<OcrPoolSettings>
   maxUploadBytes?: number
+  /** Pictures one member may upload in 24 hours. */
+  maxUploadsPerMemberPerDay?: number
+  /** Saved travellers one member may keep. */
+  maxTravellersPerMember?: number
+  /** Origin of addresses handed out (uploads, packages); default: the address the service listens on. */
+  publicOrigin?: string
+  timeouts?: Partial<ConnectionTimeouts>
   /** false for silence; otherwise pino settings (a stream captures the output). */
   logger?: false | ServiceLoggerSettings
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
-  trustProxy?: boolean
+  /** Proxies whose X-Forwarded-For is believed: a hop count or their addresses; default none. */
+  trustProxy?: boolean | number | string
   /** Seconds from a refund request until the service settles it. */
   refundDelayS?: number
   /** 'fail' ends every refund without refunding, to try that path. */
@@ -82,19 +108,38 @@ export interface ServiceSettings {
   refreshTokenTtlS: number
   smsDevCode: string | undefined
   smsSender: SmsSender | undefined
+  smsGateway: SmsGatewaySettings | undefined
   weixin: ServiceOptions['weixin']
   recognizeIdCard: IdCardRecognizer | undefined
   ocr: OcrPoolSettings
   maxUploadBytes: number
+  maxUploadsPerMemberPerDay: number
+  maxTravellersPerMember: number
+  publicOrigin: string | undefined
+  timeouts: ConnectionTimeouts
   jsonBodyLimit: number
   logger: false | ServiceLoggerSettings
   now: () => number
-  trustProxy: boolean
+  trustProxy: boolean | number | string
   refundDelayS: number
   refundResult: RefundResult
   payAppKey: string
   /** The merchant key file named by the caller; undefined: the one in dataDir, created when missing. */
   payPrivateKeyFile: string | undefined
+}
+
+/** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
+export function parsePublicOrigin(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value.trim())
+  }
+  catch {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username || url.password)
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://voyanta.example, got "${value}"`)
+  return url.origin
 }
 
 function positiveInt(name: string, value: number) {
@@ -120,10 +165,15 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     refreshTokenTtlS: positiveInt('refreshTokenTtlS', options.refreshTokenTtlS ?? DEFAULTS.refreshTokenTtlS),
     smsDevCode: options.smsDevCode,
     smsSender: options.smsSender,
+    smsGateway: options.smsGateway,
     weixin: options.weixin,
     recognizeIdCard: options.recognizeIdCard,
     ocr: { ...DEFAULT_OCR_SETTINGS, ...options.ocr },
     maxUploadBytes: positiveInt('maxUploadBytes', options.maxUploadBytes ?? DEFAULTS.maxUploadBytes),
+    maxUploadsPerMemberPerDay: positiveInt('maxUploadsPerMemberPerDay', options.maxUploadsPerMemberPerDay ?? DEFAULTS.maxUploadsPerMemberPerDay),
+    maxTravellersPerMember: positiveInt('maxTravellersPerMember', options.maxTravellersPerMember ?? DEFAULTS.maxTravellersPerMember),
+    publicOrigin: options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin),
+    timeouts: { ...DEFAULTS.timeouts, ...options.timeouts },
     jsonBodyLimit: DEFAULTS.jsonBodyLimit,
     logger: options.logger ?? {},
     now: options.now ?? Date.now,
@@ -160,6 +210,26 @@ function refundResultFrom(env: NodeJS.ProcessEnv): RefundResult {
   throw new Error(`REFUND_RESULT must be "success" or "fail", got "${raw}"`)
 }
 
+function smsGatewayFrom(env: NodeJS.ProcessEnv): SmsGatewaySettings | undefined {
+  const kind = (env.SMS_SENDER?.trim() || 'console') as SmsSenderKind
+  if (!SMS_SENDERS.includes(kind))
+    throw new Error(`SMS_SENDER must be one of ${SMS_SENDERS.join(', ')}, got "${env.SMS_SENDER}"`)
+  if (kind === 'console')
+    return undefined
+  const url = env.SMS_GATEWAY_URL?.trim() ?? ''
+  if (!/^https?:\/\/\S+$/.test(url))
+    throw new Error('SMS_SENDER=http needs SMS_GATEWAY_URL, the http(s) address of the SMS gateway')
+  return { url, token: env.SMS_GATEWAY_TOKEN?.trim() || undefined }
+}
+
+/** "1" (hops), "127.0.0.1,10.0.0.0/8" (addresses) or nothing: whose X-Forwarded-For names the client. */
+function trustProxyFrom(env: NodeJS.ProcessEnv): number | string | undefined {
+  const raw = env.TRUST_PROXY?.trim()
+  if (!raw)
+    return undefined
+  return /^\d+$/.test(raw) ? intFrom(env, 'TRUST_PROXY', 1, 10) : raw
+}
+
 export const dataDirFrom = (env: NodeJS.ProcessEnv) => resolve(REPO_ROOT, env.DATA_DIR || DEFAULTS.dataDir)
 
 /** Settings of a running service, from the environment. */
@@ -179,6 +249,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       accessTokenTtlS: intFrom(env, 'ACCESS_TOKEN_TTL_S', DEFAULTS.accessTokenTtlS),
       refreshTokenTtlS: intFrom(env, 'REFRESH_TOKEN_TTL_S', DEFAULTS.refreshTokenTtlS),
       smsDevCode: smsDevCode || undefined,
+      smsGateway: smsGatewayFrom(env),
+      publicOrigin: env.PUBLIC_ORIGIN?.trim() ? parsePublicOrigin(env.PUBLIC_ORIGIN) : undefined,
+      maxUploadsPerMemberPerDay: intFrom(env, 'MAX_UPLOADS_PER_MEMBER_PER_DAY', DEFAULTS.maxUploadsPerMemberPerDay),
+      maxTravellersPerMember: intFrom(env, 'MAX_TRAVELLERS_PER_MEMBER', DEFAULTS.maxTravellersPerMember),
+      trustProxy: trustProxyFrom(env),
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       refundDelayS: intFrom(env, 'REFUND_DELAY_S', DEFAULTS.refundDelayS, 7 * 24 * 60 * 60, 0),
       refundResult: refundResultFrom(env),

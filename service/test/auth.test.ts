@@ -118,6 +118,67 @@ describe('token renewal', () => {
   })
 })
 
+describe('refresh token reuse', () => {
+  it('ends the whole family when a rotated-out refresh token comes back', async () => {
+    const first = await signIn(service)
+    const second = (await refresh(first.refreshToken)).body.data!
+    const third = (await refresh(second.refreshToken)).body.data!
+    const other = await signIn(service)
+
+    // The thief (or the member after him) replays a token that was already rotated out.
+    expect((await refresh(first.refreshToken)).body.code).toBe(401)
+    expect((await profile(third.accessToken)).body.code).toBe(401)
+    expect((await refresh(third.refreshToken)).body.code).toBe(401)
+    // Another sign-in of the same service is its own family and stays.
+    expect((await profile(other.accessToken)).body.code).toBe(0)
+  })
+})
+
+describe('sign-out', () => {
+  const signOut = (token: string | undefined, body?: unknown) =>
+    call<boolean>(service.app, 'POST', '/app-api/member/auth/logout', { token, body, ...(body === undefined ? { rawBody: '' } : {}) })
+
+  it.each([
+    ['the access token', (t: AuthTokens) => ({ token: t.accessToken })],
+    ['the refresh token', (t: AuthTokens) => ({ body: { refreshToken: t.refreshToken } })],
+    ['both', (t: AuthTokens) => ({ token: t.accessToken, body: { refreshToken: t.refreshToken } })],
+  ])('revokes the pair named by %s', async (_case, given: (t: AuthTokens) => { token?: string, body?: unknown }) => {
+    const tokens = await signIn(service)
+    const stays = await signIn(service)
+    const { token, body } = given(tokens)
+    expect((await signOut(token, body)).body).toEqual({ code: 0, data: true, msg: '' })
+    expect((await profile(tokens.accessToken)).body.code).toBe(401)
+    expect((await refresh(tokens.refreshToken)).body.code).toBe(401)
+    expect((await profile(stays.accessToken)).body.code).toBe(0)
+  })
+
+  it('ends a pair whose access token has expired', async () => {
+    const tokens = await signIn(service)
+    service.clock.advance(ACCESS_TTL_S * 1000 + 1)
+    expect((await signOut(tokens.accessToken, { refreshToken: tokens.refreshToken })).body.code).toBe(0)
+    expect((await refresh(tokens.refreshToken)).body.code).toBe(401)
+  })
+
+  it.each([
+    ['no tokens', undefined, undefined],
+    ['unknown tokens', 'f'.repeat(64), { refreshToken: 'e'.repeat(64) }],
+  ])('answers success for %s', async (_case, token, body) => {
+    expect((await signOut(token, body)).body).toEqual({ code: 0, data: true, msg: '' })
+  })
+
+  it.each([
+    ['a number', 7],
+    ['null', null],
+    ['an array', ['a']],
+    ['an object', { token: 'a' }],
+    ['an overlong text', 'f'.repeat(300)],
+  ])('refuses a refresh token that is %s, ending nothing', async (_case, refreshToken) => {
+    const tokens = await signIn(service)
+    expect((await signOut(tokens.accessToken, { refreshToken })).body.code).toBe(400)
+    expect((await profile(tokens.accessToken)).body.code).toBe(0)
+  })
+})
+
 describe('logs', () => {
   it('never contain a token, even from the renewal call that carries it in its address', async () => {
     // Each request is logged at debug.

@@ -42,9 +42,11 @@ describe('saved travellers', () => {
   })
 
   it('pages by number and size, and cuts an oversized page to 100', async () => {
+    await service.close()
+    service = await startService({ maxTravellersPerMember: 200 })
     const { accessToken } = await signIn(service)
     for (let i = 0; i < 105; i++)
-      await create(accessToken, traveller({ name: `旅客${i}` }))
+      await create(accessToken, traveller({ name: `旅客${i}`, cardNo: `110105194912${String(i).padStart(6, '0')}` }))
     const second = (await page(accessToken, 'pageNo=2&pageSize=10')).body.data!
     expect(second.total).toBe(105)
     expect(second.list.map(r => r.name)).toEqual(Array.from({ length: 10 }, (_, i) => `旅客${94 - i}`))

@@ -76,6 +76,7 @@ export interface CallResult<T = unknown> {
   status: number
   body: ServiceEnvelope<T>
   text: string
+  headers: Record<string, string | string[] | number | undefined>
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
@@ -104,7 +105,7 @@ export async function call<T = unknown>(app: FastifyInstance, method: Method, ur
   catch {
     body = { code: Number.NaN, msg: 'not JSON' }
   }
-  return { status: res.statusCode, body, text: res.body }
+  return { status: res.statusCode, body, text: res.body, headers: res.headers }
 }
 
 let mobileSeq = 0
@@ -142,7 +143,7 @@ export async function upload<T = unknown>(app: FastifyInstance, url: string, fil
   if (options.host)
     headers.host = options.host
   const res = await app.inject({ method: 'POST', url, headers, payload: form.payload })
-  return { status: res.statusCode, body: JSON.parse(res.body) as ServiceEnvelope<T>, text: res.body }
+  return { status: res.statusCode, body: JSON.parse(res.body) as ServiceEnvelope<T>, text: res.body, headers: res.headers }
 }
 
 /** Small whole pictures of each kind (2×2, or 1×1 for the GIF). */

@@ -1,5 +1,7 @@
 import type { MemberProfile } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, PICTURES, signIn, startService, upload } from './helpers.js'
 
@@ -52,24 +54,35 @@ describe('profile update', () => {
 })
 
 describe('avatar', () => {
-  it('accepts an address this service handed out and answers it for the host the app uses', async () => {
+  it('accepts an address this service handed out and answers it on the public origin, whatever the Host header says', async () => {
     const { accessToken } = await signIn(service)
-    const stored = await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.png, { token: accessToken, host: '127.0.0.1:5180' })
+    const stored = await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.png, { token: accessToken, host: 'evil.example' })
     expect(stored.body.data).toMatch(/^http:\/\/127\.0\.0\.1:5180\/uploads\/[0-9a-f]{32}\.png$/)
     expect((await update(accessToken, { nickname: '旅者', sex: 1, avatar: stored.body.data })).body.code).toBe(0)
     const path = new URL(stored.body.data!).pathname
-    expect((await getProfile(accessToken, '127.0.0.1:5180')).body.data!.avatar).toBe(`http://127.0.0.1:5180${path}`)
-    expect((await getProfile(accessToken, '192.168.1.20:5180')).body.data!.avatar).toBe(`http://192.168.1.20:5180${path}`)
+    expect((await getProfile(accessToken, 'evil.example')).body.data!.avatar).toBe(`http://127.0.0.1:5180${path}`)
     // The root-relative form names the same file.
     expect((await update(accessToken, { nickname: '旅者', sex: 1, avatar: path })).body.code).toBe(0)
   })
 
-  it('a foreign host in front of our file is not stored: the address is rebuilt for our own host', async () => {
+  it('a foreign host in front of our file is not stored: the address is rebuilt on the public origin', async () => {
+    await service.close()
+    service = await startService({ publicOrigin: 'https://voyanta.example/' })
     const { accessToken } = await signIn(service)
     const stored = await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.jpg, { token: accessToken })
     const path = new URL(stored.body.data!).pathname
+    expect(stored.body.data).toBe(`https://voyanta.example${path}`)
     expect((await update(accessToken, { nickname: '旅者', sex: 1, avatar: `https://evil.example${path}` })).body.code).toBe(0)
-    expect((await getProfile(accessToken, 'localhost:5180')).body.data!.avatar).toBe(`http://localhost:5180${path}`)
+    expect((await getProfile(accessToken, 'localhost:5180')).body.data!.avatar).toBe(`https://voyanta.example${path}`)
+  })
+
+  it('must be one of the member\'s own uploads', async () => {
+    const owner = await signIn(service)
+    const other = await signIn(service)
+    const stored = await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.png, { token: owner.accessToken })
+    expect((await update(other.accessToken, { nickname: '旅者', sex: 1, avatar: stored.body.data })).body)
+      .toEqual({ code: 400, data: null, msg: '参数错误：avatar 头像须为本服务上传的图片' })
+    expect((await getProfile(other.accessToken)).body.data!.avatar).toBe('')
   })
 
   it.each([
@@ -108,6 +121,26 @@ describe('account deletion', () => {
     const renewal = await call(service.app, 'POST', `/app-api/member/auth/refresh-token?refreshToken=${gone.refreshToken}`)
     expect(renewal.body.code).toBe(401)
     expect((await getProfile(stays.accessToken)).body.code).toBe(0)
+  })
+
+  it('removes his SMS records and his uploads, so his avatar is no longer served', async () => {
+    const gone = await signIn(service)
+    const stays = await signIn(service)
+    const avatar = (await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.png, { token: gone.accessToken })).body.data!
+    await upload(service.app, '/app-api/infra/file/upload', PICTURES.jpg, { token: gone.accessToken })
+    const kept = (await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.gif, { token: stays.accessToken })).body.data!
+    await update(gone.accessToken, { nickname: '旅者', sex: 1, avatar })
+    expect((await service.app.inject({ method: 'GET', url: new URL(avatar).pathname })).statusCode).toBe(200)
+
+    expect((await call(service.app, 'POST', '/app-api/member/auth/logoff-user', { token: gone.accessToken })).body.code).toBe(0)
+
+    const db = service.app.db
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(gone.mobile)).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(stays.mobile)).toEqual({ n: 1 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ?').get(gone.userId)).toEqual({ n: 0 })
+    expect(readdirSync(join(service.dataDir, 'uploads'))).toEqual([new URL(kept).pathname.slice('/uploads/'.length)])
+    expect((await service.app.inject({ method: 'GET', url: new URL(avatar).pathname })).statusCode).toBe(404)
+    expect((await service.app.inject({ method: 'GET', url: new URL(kept).pathname })).statusCode).toBe(200)
   })
 
   it('signing in again with the same number starts a new member', async () => {

@@ -1,8 +1,9 @@
+import type { Canvas } from '@napi-rs/canvas'
 import { Buffer } from 'node:buffer'
-import { createCanvas } from '@napi-rs/canvas'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { boxesFromProbabilityMap, ctcDecode, detectionSize, largestBoxes, pictureSize, sourceSize, toLines } from '../src/ocr/engine'
 import { findIdCardNumber, findName, idCardCheckChar, isValidIdCardNumber, parseIdCardText } from '../src/ocr/parse'
+import { CANVAS_MISSING, canvasLib } from './fixtures/ocr/recogniser'
 
 describe('the check character (GB 11643)', () => {
   it.each([
@@ -228,20 +229,40 @@ describe('picture size from the header', () => {
     Buffer.from([payload.length, 0, 0, 0]),
     Buffer.from(payload),
   ])
-  const drawn = createCanvas(123, 45)
-  drawn.getContext('2d').fillRect(10, 10, 50, 20)
 
   it.each([
-    ['PNG', drawn.toBuffer('image/png')],
-    ['JPEG', drawn.toBuffer('image/jpeg', 80)],
-    ['lossy WebP', drawn.toBuffer('image/webp', 80)],
-    ['lossless WebP', drawn.toBuffer('image/webp', 100)],
     ['GIF', Buffer.from([...Buffer.from('GIF89a'), 123, 0, 45, 0, 0xF7, 0, 0])],
-    // Simple-format WebP headers, which the encoder here does not write.
+    // Simple-format WebP headers, which the canvas encoder does not write.
     ['VP8 WebP', webp('VP8 ', [0x30, 0x01, 0x00, 0x9D, 0x01, 0x2A, 123, 0, 45, 0])],
     ['VP8L WebP', webp('VP8L', [0x2F, 0x7A, 0x00, 0x0B, 0x00, 0, 0, 0, 0, 0])],
   ])('%s', (_, file) => {
     expect(pictureSize(file)).toEqual({ width: 123, height: 45 })
+  })
+
+  it.each([
+    ['text', Buffer.from('%PDF-1.4')],
+    ['empty', Buffer.alloc(0)],
+    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')],
+  ])('%s has none', (_, file) => {
+    expect(pictureSize(file)).toBeNull()
+  })
+})
+
+// Pictures drawn by the optional canvas package; skipped where it is not installed.
+describe.skipIf(CANVAS_MISSING)('picture size from the header of drawn pictures', () => {
+  let drawn: Canvas
+  beforeAll(() => {
+    drawn = canvasLib().createCanvas(123, 45)
+    drawn.getContext('2d').fillRect(10, 10, 50, 20)
+  })
+
+  it.each<[string, (picture: Canvas) => Buffer]>([
+    ['PNG', picture => picture.toBuffer('image/png')],
+    ['JPEG', picture => picture.toBuffer('image/jpeg', 80)],
+    ['lossy WebP', picture => picture.toBuffer('image/webp', 80)],
+    ['lossless WebP', picture => picture.toBuffer('image/webp', 100)],
+  ])('%s', (_, encode) => {
+    expect(pictureSize(encode(drawn))).toEqual({ width: 123, height: 45 })
   })
 
   it('reads a claimed size without decoding, so huge ones can be refused', () => {
@@ -251,13 +272,8 @@ describe('picture size from the header', () => {
     expect(pictureSize(png)).toEqual({ width: 30000, height: 40000 })
   })
 
-  it.each([
-    ['text', Buffer.from('%PDF-1.4')],
-    ['empty', Buffer.alloc(0)],
-    ['truncated JPEG', drawn.toBuffer('image/jpeg', 80).subarray(0, 20)],
-    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')],
-  ])('%s has none', (_, file) => {
-    expect(pictureSize(file)).toBeNull()
+  it('has none in a truncated JPEG', () => {
+    expect(pictureSize(drawn.toBuffer('image/jpeg', 80).subarray(0, 20))).toBeNull()
   })
 })
 

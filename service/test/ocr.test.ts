@@ -1,19 +1,24 @@
 import type { CardOptions } from './fixtures/ocr/render-card'
 import { Buffer } from 'node:buffer'
-import { createCanvas } from '@napi-rs/canvas'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MAX_TEXT_BOXES, OcrEngine, SOURCE_MAX_SIDE } from '../src/ocr/engine'
 import { IdCardReader } from '../src/ocr/index'
 import { idCardCheckChar } from '../src/ocr/parse'
+import { canvasLib, RECOGNISER_MISSING } from './fixtures/ocr/recogniser'
 import { renderCard } from './fixtures/ocr/render-card'
 import { renderPage } from './fixtures/ocr/render-page'
+
+// Reading a card runs real models in reader processes; on a busy machine one picture can take
+// longer than vitest's default limit, which is a guard here, not a measure.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 })
 
 const withCheck = (first17: string) => first17 + idCardCheckChar(first17)
 const ZHANG = withCheck('11010519900307123') // ends in 9
 const LI = withCheck('11010519900307101') // ends in X
 
 // The threads load the models once for the file, on the first picture.
-describe('reading rendered cards in the reader threads', () => {
+// Both suites need the recogniser's optional packages and skip where they are not installed.
+describe.skipIf(RECOGNISER_MISSING)('reading rendered cards in the reader threads', () => {
   const reader = new IdCardReader({ timeLimitMs: 60_000 })
   afterAll(() => reader.close())
 
@@ -38,7 +43,7 @@ describe('reading rendered cards in the reader threads', () => {
   })
 
   it('is null for bytes that are no picture and for a picture without a card', async () => {
-    const blank = createCanvas(800, 500)
+    const blank = canvasLib().createCanvas(800, 500)
     const ctx = blank.getContext('2d')
     ctx.fillStyle = '#e8eef0'
     ctx.fillRect(0, 0, 800, 500)
@@ -48,7 +53,7 @@ describe('reading rendered cards in the reader threads', () => {
   })
 })
 
-describe('the engine on pictures larger than a card needs', () => {
+describe.skipIf(RECOGNISER_MISSING)('the engine on pictures larger than a card needs', () => {
   let engine: OcrEngine
   beforeAll(async () => {
     engine = await OcrEngine.load()

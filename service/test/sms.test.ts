@@ -2,7 +2,8 @@ import type { AuthTokens, MemberProfile } from '@voyanta/contract'
 import type { WeixinMiniAppClient } from '../src/member/weixin.js'
 import type { TestService } from './helpers.js'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createConsoleSmsSender } from '../src/member/sms.js'
+import { settingsFromEnv } from '../src/config.js'
+import { createConsoleSmsSender, createHttpSmsSender } from '../src/member/sms.js'
 import { call, DEV_CODE, nextMobile, startService } from './helpers.js'
 
 let service: TestService
@@ -82,6 +83,19 @@ describe('sending codes', () => {
     expect((await send(nextMobile(), '203.0.113.10')).body.code).toBe(0)
   })
 
+  it('behind a trusted proxy, counts the client the proxy names', async () => {
+    service = await startService({ trustProxy: settingsFromEnv({ TRUST_PROXY: '127.0.0.1' }).service.trustProxy })
+    const viaProxy = (client: string) => call(service.app, 'POST', '/app-api/member/auth/send-sms-code', {
+      body: { mobile: nextMobile(), scene: 1 },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+    })
+    for (let i = 0; i < 50; i++)
+      expect((await viaProxy('203.0.113.9')).body.code).toBe(0)
+    expect((await viaProxy('203.0.113.9')).body.code).toBe(429)
+    expect((await viaProxy('203.0.113.10')).body.code).toBe(0)
+  })
+
   it('reports a failed delivery and does not count it against the number', async () => {
     let fail = true
     service = await startService({
@@ -98,10 +112,78 @@ describe('sending codes', () => {
     expect((await send(mobile)).body.code).toBe(0)
   })
 
-  it('the development sender prints one marked line with the code', async () => {
+  it('the development sender prints one marked line with the code and the number masked', async () => {
     const lines: string[] = []
     await createConsoleSmsSender(l => lines.push(l)).send({ mobile: '13800138000', code: '123456', scene: 1, validMinutes: 5 })
-    expect(lines).toEqual(['[SMS 开发] 13800138000 验证码 123456 (5 分钟内有效)'])
+    expect(lines).toEqual(['[SMS 开发] 138****8000 验证码 123456 (5 分钟内有效)'])
+  })
+})
+
+describe('what the service writes out', () => {
+  it('never holds a full mobile number, from the sender or from any log line', async () => {
+    const out: string[] = []
+    service = await startService({ smsSender: createConsoleSmsSender(l => out.push(l)), smsDevCode: DEV_CODE })
+    const mobile = nextMobile()
+    await send(mobile)
+    await login(mobile, DEV_CODE)
+    await send(mobile)
+    await call(service.app, 'POST', '/app-api/member/auth/sms-login', { rawBody: `{"mobile":"${mobile}","code":` })
+    service.app.log.info({ mobile, body: { mobile } }, 'a line about a member')
+    const all = [...out, ...service.logs].join('\n')
+    expect(all).toContain(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
+    expect(all).not.toContain(mobile)
+  })
+
+  it('warns once at start that the console sender is a development stand-in', async () => {
+    service = await startService({ smsSender: createConsoleSmsSender(() => {}) })
+    const warnings = service.logs.map(l => JSON.parse(l) as { level: number, msg: string }).filter(l => l.level === 40)
+    expect(warnings).toEqual([expect.objectContaining({ msg: expect.stringContaining('开发用替身') })])
+    await service.close()
+
+    service = await startService()
+    expect(service.logs.map(l => JSON.parse(l) as { level: number }).filter(l => l.level === 40)).toEqual([])
+  })
+})
+
+describe('the gateway sender', () => {
+  const message = { mobile: '13800138000', code: '123456', scene: 1, validMinutes: 5 }
+
+  it('posts the message as JSON with the gateway token', async () => {
+    const seen: { url: string, init: RequestInit }[] = []
+    const sender = createHttpSmsSender({ url: 'https://sms.example/send', token: 'gw-secret' }, async (url, init) => {
+      seen.push({ url: String(url), init: init! })
+      return new Response('{}', { status: 200 })
+    })
+    await sender.send(message)
+    expect(seen).toHaveLength(1)
+    expect(seen[0]!.url).toBe('https://sms.example/send')
+    expect(seen[0]!.init.method).toBe('POST')
+    expect(seen[0]!.init.headers).toMatchObject({ 'authorization': 'Bearer gw-secret', 'content-type': 'application/json' })
+    expect(JSON.parse(String(seen[0]!.init.body))).toEqual(message)
+    expect(sender.development).toBeFalsy()
+  })
+
+  it.each([
+    ['a refusal', async () => new Response('no', { status: 500 })],
+    ['an unreachable gateway', async () => Promise.reject(new TypeError('fetch failed'))],
+  ])('reports %s as a failed send', async (_case, impl: () => Promise<Response>) => {
+    await expect(createHttpSmsSender({ url: 'https://sms.example/send' }, impl).send(message)).rejects.toThrow()
+  })
+
+  it.each([
+    ['the default', {}, undefined],
+    ['console', { SMS_SENDER: 'console' }, undefined],
+    ['http with its address', { SMS_SENDER: 'http', SMS_GATEWAY_URL: 'https://sms.example/send', SMS_GATEWAY_TOKEN: 't' }, { url: 'https://sms.example/send', token: 't' }],
+  ])('is chosen by the SMS_SENDER setting: %s', (_case, env, gateway) => {
+    expect(settingsFromEnv(env).service.smsGateway).toEqual(gateway)
+  })
+
+  it.each([
+    ['an unknown sender', { SMS_SENDER: 'carrier-pigeon' }],
+    ['http without an address', { SMS_SENDER: 'http' }],
+    ['http with an address that is not http(s)', { SMS_SENDER: 'http', SMS_GATEWAY_URL: 'ftp://sms.example' }],
+  ])('refuses %s at start', (_case, env) => {
+    expect(() => settingsFromEnv(env)).toThrow(/SMS_/)
   })
 })
 

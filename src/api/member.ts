@@ -1,5 +1,6 @@
 import type { AuthTokens, CommonInfo, IdCardOcrResult, MemberProfile, PageResult, ProfileUpdate } from '@/types/member'
 import type { UploadOptions } from '@/utils/http'
+import { getRefreshToken } from '@/utils/auth'
 import { del, get, post, put, upload } from '@/utils/http'
 
 /** Scene 1: the code signs the member in. */
@@ -21,6 +22,15 @@ export function getMemberProfile() {
 
 export function updateMemberProfile(update: ProfileUpdate) {
   return put<void>('/member/user/update', update)
+}
+
+/**
+ * Asks the service to end the signed-in pair. Call it before the tokens leave storage: the
+ * access token goes with the request and the refresh token in the body. The service answers
+ * success whatever it finds, so there is nothing for the member to see.
+ */
+export function revokeSignIn() {
+  return post<boolean>('/member/auth/logout', { refreshToken: getRefreshToken() })
 }
 
 export function logoffMember() {

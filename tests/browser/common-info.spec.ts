@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
 import { fileURLToPath } from 'node:url'
+import { RECOGNISER_MISSING } from '../../service/test/fixtures/ocr/recogniser'
 import { renderCard } from '../../service/test/fixtures/ocr/render-card'
 import { button, COMMON_INFO, COMMON_INFO_FORM, current, field, MINE } from './account-helpers'
 import { expect, test } from './fixtures'
@@ -204,6 +205,8 @@ test.describe('common information', () => {
   })
 
   test('a photo of the identity card fills name and number, and a photo of anything else does not', async ({ app, page }) => {
+    // The card is drawn, and read by the service, with the recogniser's optional packages.
+    test.skip(RECOGNISER_MISSING !== undefined, RECOGNISER_MISSING)
     test.slow()
     await app.signIn()
     await app.open(COMMON_INFO_FORM)

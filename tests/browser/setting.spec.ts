@@ -77,7 +77,7 @@ test.describe('settings', () => {
   })
 
   test('signing out keeps openId, removes both tokens and the centre shows "您未登录"', async ({ app, page }) => {
-    await app.signIn()
+    const member = await app.signIn()
     await app.open(MINE)
     await app.storage.set('openId', 'wx-open-id')
     await current(page).getByLabel('设置').click()
@@ -85,6 +85,7 @@ test.describe('settings', () => {
 
     await button(page, '退出登录').click()
     await app.expectModal('确定要退出登录吗？', '提示')
+    const revoked = page.waitForResponse(res => res.url().includes('/app-api/member/auth/logout'))
     await app.confirmModal()
 
     await app.expectRoute(MINE)
@@ -92,6 +93,11 @@ test.describe('settings', () => {
     expect(await app.storage.get('userToken')).toBe('')
     expect(await app.storage.get('refreshToken')).toBe('')
     expect(await app.storage.get('openId')).toBe('wx-open-id')
+
+    // The service has ended the pair: neither token works any more.
+    expect(await (await revoked).json()).toMatchObject({ code: 0 })
+    expect((await app.api('/member/user/get', { token: member })).code).toBe(401)
+    expect((await app.api('/member/auth/refresh-token', { method: 'POST', query: { refreshToken: member.refreshToken } })).code).toBe(401)
   })
 
   test('cancelling the sign-out dialog keeps the member signed in', async ({ app, page }) => {

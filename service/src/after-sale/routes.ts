@@ -23,7 +23,7 @@ export const MSG_BAD_PICTURE = '退款凭证图片无效，请重新上传'
 
 export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour: TourAfterSale }) {
   const api = app.withTypeProvider<ZodTypeProvider>()
-  const guarded = { preHandler: app.requireMember }
+  const guarded = { onRequest: app.requireMember }
 
   api.post(`${BASE}/getOrderList`, {
     ...guarded,

@@ -13,7 +13,7 @@ function newestFirst(a: AggregatedOrder, b: AggregatedOrder) {
 /** Orders of every registered kind in one list. */
 export async function aggregationRoutes(app: FastifyInstance) {
   app.withTypeProvider<ZodTypeProvider>().post('/aggregation/orders/getOrderList', {
-    preHandler: app.requireMember,
+    onRequest: app.requireMember,
     schema: { body: AggregatedOrderListBodySchema, response: { 200: envelopeOf(AggregatedOrderListSchema) } },
   }, async (request) => {
     const memberId = memberOf(request)

@@ -4,6 +4,6 @@ import { infraRoutes } from './routes.js'
 /** Uploads, identity-card recognition and the app's version records. */
 export const infraPlugin = fp(infraRoutes, {
   name: 'infra',
-  dependencies: ['config', 'db', 'auth', 'uploads'],
+  dependencies: ['config', 'db', 'auth', 'uploads', 'origin'],
   encapsulate: true,
 })

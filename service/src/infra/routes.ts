@@ -41,7 +41,7 @@ function multipartFailure(error: unknown): ServiceError | undefined {
 
 export async function infraRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<ZodTypeProvider>()
-  const { uploads, requireMember } = app
+  const { uploads, requireMember, publicOrigin } = app
   const { maxUploadBytes } = app.config
   let recognizeIdCard = app.config.recognizeIdCard
   if (!recognizeIdCard) {
@@ -95,8 +95,8 @@ export async function infraRoutes(fastify: FastifyInstance) {
     schema: { response: { 200: envelopeOf(UploadResultSchema) } },
   }, async (request) => {
     const { buffer, picture } = await receivePicture(request)
-    const path = await uploads.save(buffer, picture)
-    return ok(absoluteAddress(request, path))
+    const path = await uploads.save(memberOf(request), buffer, picture)
+    return ok(absoluteAddress(publicOrigin(), path))
   })
 
   app.post('/infra/idCard/ocrIdCard', {
@@ -132,7 +132,7 @@ export async function infraRoutes(fastify: FastifyInstance) {
       throw notFound('暂无版本信息')
     const info: AppVersionInfo = {
       versionName: record.versionName,
-      ...(record.downloadUrl ? { downloadUrl: absoluteAddress(request, record.downloadUrl) } : {}),
+      ...(record.downloadUrl ? { downloadUrl: absoluteAddress(publicOrigin(), record.downloadUrl) } : {}),
       isMandatory: record.isMandatory,
       changelog: record.changelog ?? '',
     }

@@ -17,6 +17,7 @@ export interface MemberRow {
 export interface TokenRow {
   id: number
   member_id: number
+  family: string
   access_expires_at: number
   refresh_expires_at: number
   revoked_at: number | null
@@ -60,6 +61,7 @@ export class MemberRepository {
   private readonly putOpenid: Statement
   private readonly putProfile: Statement
   private readonly putProfileAndAvatar: Statement
+  private readonly removeSmsCodes: Statement
   private readonly removeInfos: Statement
   private readonly removeTokens: Statement
   private readonly removeMember: Statement
@@ -75,6 +77,7 @@ export class MemberRepository {
     this.putOpenid = db.prepare('UPDATE members SET openid = ?, updated_at = ? WHERE id = ?')
     this.putProfile = db.prepare('UPDATE members SET nickname = ?, sex = ?, updated_at = ? WHERE id = ?')
     this.putProfileAndAvatar = db.prepare('UPDATE members SET nickname = ?, sex = ?, avatar = ?, updated_at = ? WHERE id = ?')
+    this.removeSmsCodes = db.prepare('DELETE FROM sms_codes WHERE mobile = (SELECT mobile FROM members WHERE id = ?)')
     this.removeInfos = db.prepare('DELETE FROM common_infos WHERE member_id = ?')
     this.removeTokens = db.prepare('DELETE FROM member_tokens WHERE member_id = ?')
     this.removeMember = db.prepare('DELETE FROM members WHERE id = ?')
@@ -108,9 +111,10 @@ export class MemberRepository {
     return result.changes === 1
   }
 
-  /** Removes the member with every token and saved traveller of his. */
+  /** Removes the member with every token, saved traveller and SMS record (number and address) of his. */
   remove(id: number): boolean {
     return this.db.transaction(() => {
+      this.removeSmsCodes.run(id)
       this.removeInfos.run(id)
       this.removeTokens.run(id)
       return this.removeMember.run(id).changes === 1
@@ -123,25 +127,27 @@ export class TokenRepository {
   private readonly byAccess: Statement
   private readonly byRefresh: Statement
   private readonly revokePair: Statement
+  private readonly revokeAll: Statement
   private readonly prune: Statement
 
   constructor(db: Db) {
     this.insertPair = db.prepare(
-      `INSERT INTO member_tokens (member_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO member_tokens (member_id, family, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     this.byAccess = db.prepare(
-      'SELECT id, member_id, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE access_hash = ?',
+      'SELECT id, member_id, family, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE access_hash = ?',
     )
     this.byRefresh = db.prepare(
-      'SELECT id, member_id, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE refresh_hash = ?',
+      'SELECT id, member_id, family, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE refresh_hash = ?',
     )
     this.revokePair = db.prepare('UPDATE member_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    this.revokeAll = db.prepare('UPDATE member_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL')
     this.prune = db.prepare('DELETE FROM member_tokens WHERE refresh_expires_at <= ?')
   }
 
-  insert(row: { memberId: number, accessHash: string, refreshHash: string, accessExpiresAt: number, refreshExpiresAt: number }, now: number) {
-    this.insertPair.run(row.memberId, row.accessHash, row.refreshHash, row.accessExpiresAt, row.refreshExpiresAt, now)
+  insert(row: { memberId: number, family: string, accessHash: string, refreshHash: string, accessExpiresAt: number, refreshExpiresAt: number }, now: number) {
+    this.insertPair.run(row.memberId, row.family, row.accessHash, row.refreshHash, row.accessExpiresAt, row.refreshExpiresAt, now)
   }
 
   findByAccessHash(hash: string): TokenRow | undefined {
@@ -157,9 +163,17 @@ export class TokenRepository {
     return this.revokePair.run(now, id).changes === 1
   }
 
-  /** Pairs whose refresh token has lapsed are of no use to anyone. */
-  pruneExpired(now: number) {
-    this.prune.run(now)
+  /** Revokes every pair renewed from one sign-in; returns how many were still live. */
+  revokeFamily(family: string, now: number): number {
+    return this.revokeAll.run(now, family).changes
+  }
+
+  /**
+   * Pairs whose refresh token has lapsed are of no use to anyone. Revoked pairs stay until then:
+   * a replayed rotated token must still be recognised to end its family.
+   */
+  pruneExpired(now: number): number {
+    return this.prune.run(now).changes
   }
 }
 
@@ -172,6 +186,7 @@ export class SmsCodeRepository {
   private readonly newest: Statement
   private readonly bumpAttempts: Statement
   private readonly attemptsOf: Statement
+  private readonly pruneOld: Statement
   private readonly use: Statement
 
   constructor(db: Db) {
@@ -187,6 +202,7 @@ export class SmsCodeRepository {
     this.bumpAttempts = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
     this.attemptsOf = db.prepare('SELECT attempts FROM sms_codes WHERE id = ?')
     this.use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+    this.pruneOld = db.prepare('DELETE FROM sms_codes WHERE created_at <= ?')
   }
 
   insert(row: { mobile: string, scene: number, salt: string, codeHash: string, clientIp: string, expiresAt: number }, now: number): number {
@@ -225,6 +241,11 @@ export class SmsCodeRepository {
   markUsed(id: number, now: number): boolean {
     return this.use.run(now, id).changes === 1
   }
+
+  /** Rows older than the daily limits look back serve nothing; returns how many went. */
+  pruneBefore(time: number): number {
+    return this.pruneOld.run(time).changes
+  }
 }
 
 export class CommonInfoRepository {
@@ -233,8 +254,9 @@ export class CommonInfoRepository {
   private readonly insert: Statement
   private readonly put: Statement
   private readonly remove1: Statement
+  private readonly sameDocument: Statement
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.pageRows = db.prepare('SELECT * FROM common_infos WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     this.count = db.prepare('SELECT COUNT(*) AS n FROM common_infos WHERE member_id = ?')
     this.insert = db.prepare(
@@ -246,6 +268,16 @@ export class CommonInfoRepository {
        WHERE id = ? AND member_id = ?`,
     )
     this.remove1 = db.prepare('DELETE FROM common_infos WHERE id = ? AND member_id = ?')
+    // Another record of the member with this document (the check letter in either case).
+    this.sameDocument = db.prepare(
+      `SELECT 1 FROM common_infos
+       WHERE member_id = ? AND upper(card_no) = upper(?) AND id <> ?
+         AND card_type = COALESCE(?, (SELECT card_type FROM common_infos WHERE id = ?), 0)`,
+    )
+  }
+
+  private holdsDocument(memberId: number, cardType: number | null, cardNo: string, exceptId: number): boolean {
+    return this.sameDocument.get(memberId, cardNo, exceptId, cardType, exceptId) !== undefined
   }
 
   page(memberId: number, offset: number, limit: number): { rows: CommonInfoRow[], total: number } {
@@ -253,14 +285,29 @@ export class CommonInfoRepository {
     return { rows, total: this.countFor(memberId) }
   }
 
-  create(memberId: number, info: CommonInfoInput, now: number): number {
-    const result = this.insert.run(memberId, info.name, info.cardType, info.cardNo, info.mobile, now, now)
-    return Number(result.lastInsertRowid)
+  /**
+   * Adds a record unless the member already keeps `max` or one with the same document;
+   * checked and written in one transaction.
+   */
+  create(memberId: number, info: CommonInfoInput, now: number, max: number): { id: number } | { refused: 'full' | 'duplicate' } {
+    return this.db.transaction(() => {
+      if (this.countFor(memberId) >= max)
+        return { refused: 'full' as const }
+      if (this.holdsDocument(memberId, info.cardType, info.cardNo, 0))
+        return { refused: 'duplicate' as const }
+      const result = this.insert.run(memberId, info.name, info.cardType, info.cardNo, info.mobile, now, now)
+      return { id: Number(result.lastInsertRowid) }
+    })()
   }
 
-  /** Changes a record of this member only; false when he has no record with that id. */
-  update(memberId: number, id: number, info: Omit<CommonInfoInput, 'cardType'> & { cardType?: number }, now: number): boolean {
-    return this.put.run(info.name, info.cardNo, info.mobile, info.cardType ?? null, now, id, memberId).changes === 1
+  /** Changes a record of this member only: 'missing' when he has no record with that id. */
+  update(memberId: number, id: number, info: Omit<CommonInfoInput, 'cardType'> & { cardType?: number }, now: number): 'updated' | 'missing' | 'duplicate' {
+    return this.db.transaction(() => {
+      if (this.holdsDocument(memberId, info.cardType ?? null, info.cardNo, id))
+        return 'duplicate' as const
+      const changed = this.put.run(info.name, info.cardNo, info.mobile, info.cardType ?? null, now, id, memberId).changes === 1
+      return changed ? 'updated' as const : 'missing' as const
+    })()
   }
 
   remove(memberId: number, id: number): boolean {

@@ -14,6 +14,7 @@ import {
   pageResultOf,
   RefreshTokenQuerySchema,
   SendSmsCodeBodySchema,
+  SignOutBodySchema,
   SmsLoginBodySchema,
   UpdateCommonInfoBodySchema,
   UpdateProfileBodySchema,
@@ -21,15 +22,16 @@ import {
 } from '@voyanta/contract'
 import { z } from 'zod'
 import { absoluteAddress } from '../infra/files.js'
-import { memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
+import { bearerToken, memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
 import { CommonInfoRepository } from './repository.js'
 import { MemberAuth } from './service.js'
-import { createConsoleSmsSender } from './sms.js'
+import { createConsoleSmsSender, createHttpSmsSender, MSG_CONSOLE_SMS_SENDER } from './sms.js'
 import { createUnconfiguredWeixinClient, createWeixinClient } from './weixin.js'
 
 const MSG_COMMON_INFO_MISSING = '常用信息不存在'
+const MSG_COMMON_INFO_DUPLICATE = '该证件号码的出行人已存在'
 
 const done = { 200: envelopeOf(z.boolean()) }
 
@@ -40,8 +42,12 @@ function toCommonInfo(row: CommonInfoRow): CommonInfo {
 /** Sign-in, the member's profile and his saved travellers. */
 export async function memberRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<ZodTypeProvider>()
-  const { db, now, uploads, requireMember } = app
+  const { db, now, uploads, requireMember, publicOrigin } = app
   const settings = app.config
+  const smsSender = settings.smsSender
+    ?? (settings.smsGateway ? createHttpSmsSender(settings.smsGateway) : createConsoleSmsSender())
+  if (smsSender.development)
+    app.log.warn(MSG_CONSOLE_SMS_SENDER)
   const weixin = !settings.weixin
     ? createUnconfiguredWeixinClient()
     : 'appId' in settings.weixin ? createWeixinClient(settings.weixin) : settings.weixin
@@ -50,11 +56,14 @@ export async function memberRoutes(fastify: FastifyInstance) {
     now: () => now(),
     accessTokenTtlS: settings.accessTokenTtlS,
     refreshTokenTtlS: settings.refreshTokenTtlS,
-    smsSender: settings.smsSender ?? createConsoleSmsSender(),
+    smsSender,
     smsDevCode: settings.smsDevCode,
     weixin,
   })
   const infos = new CommonInfoRepository(db)
+  uploads.keepReferencedBy('SELECT avatar FROM members WHERE avatar <> \'\'')
+  app.housekeeping.add({ name: 'expired tokens', run: () => auth.pruneTokens() })
+  app.housekeeping.add({ name: 'old sms codes', run: () => auth.pruneSmsCodes() })
 
   const profileOf = (member: MemberRow, toAbsolute: (a: string) => string): MemberProfile => ({
     id: member.id,
@@ -101,11 +110,22 @@ export async function memberRoutes(fastify: FastifyInstance) {
     return ok(auth.refresh(token))
   })
 
+  // Answers success whatever the tokens: signing out must never fail for the member.
+  app.post('/member/auth/logout', {
+    schema: { body: SignOutBodySchema, response: done },
+  }, async (request) => {
+    auth.signOut(bearerToken(request), request.body.refreshToken ?? '')
+    return ok(true)
+  })
+
   app.post('/member/auth/logoff-user', {
     onRequest: requireMember,
     schema: { response: done },
   }, async (request) => {
-    auth.members.remove(memberOf(request))
+    const memberId = memberOf(request)
+    // The files go first: once the member is gone nothing says which were his.
+    uploads.removeAllOf(memberId)
+    auth.members.remove(memberId)
     return ok(true)
   })
 
@@ -113,7 +133,7 @@ export async function memberRoutes(fastify: FastifyInstance) {
     onRequest: requireMember,
     schema: { response: { 200: envelopeOf(MemberProfileSchema) } },
   }, async (request) => {
-    return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(request, a)))
+    return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(publicOrigin(), a)))
   })
 
   app.put('/member/user/update', {
@@ -125,8 +145,8 @@ export async function memberRoutes(fastify: FastifyInstance) {
     signedInMember(memberId)
     let avatar: string | undefined
     if (body.avatar !== undefined) {
-      // Kept root-relative: the address is rebuilt for whichever host the app reaches us by.
-      avatar = uploads.storedPath(body.avatar) ?? undefined
+      // Kept root-relative: the address is rebuilt on the public origin when it is handed out.
+      avatar = uploads.ownedPath(memberId, body.avatar) ?? undefined
       if (!avatar)
         throw badRequest('参数错误：avatar 头像须为本服务上传的图片')
     }
@@ -147,15 +167,24 @@ export async function memberRoutes(fastify: FastifyInstance) {
     onRequest: requireMember,
     schema: { body: CreateCommonInfoBodySchema, response: { 200: envelopeOf(z.number().int()) } },
   }, async (request) => {
-    return ok(infos.create(memberOf(request), request.body, now()))
+    const created = infos.create(memberOf(request), request.body, now(), settings.maxTravellersPerMember)
+    if ('refused' in created) {
+      throw badRequest(created.refused === 'full'
+        ? `最多可保存 ${settings.maxTravellersPerMember} 位出行人，请先删除不再需要的`
+        : MSG_COMMON_INFO_DUPLICATE)
+    }
+    return ok(created.id)
   })
 
   app.post('/member/general/info/update', {
     onRequest: requireMember,
     schema: { body: UpdateCommonInfoBodySchema, response: done },
   }, async (request) => {
-    if (!infos.update(memberOf(request), request.body.id, request.body, now()))
+    const outcome = infos.update(memberOf(request), request.body.id, request.body, now())
+    if (outcome === 'missing')
       throw notFound(MSG_COMMON_INFO_MISSING)
+    if (outcome === 'duplicate')
+      throw badRequest(MSG_COMMON_INFO_DUPLICATE)
     return ok(true)
   })
 

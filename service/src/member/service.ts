@@ -7,7 +7,7 @@ import { randomInt } from 'node:crypto'
 import { MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
 import { badRequest, tooManyRequests, unauthorized, unavailable } from '../plugins/errors.js'
 import { MemberRepository, SmsCodeRepository, TokenRepository } from './repository.js'
-import { hashSmsCode, hashToken, newSalt, newToken, sameHash } from './tokens.js'
+import { hashSmsCode, hashToken, newFamily, newSalt, newToken, sameHash } from './tokens.js'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_INTERVAL_MS = 60_000
@@ -41,13 +41,15 @@ export class MemberAuth {
     this.smsCodes = new SmsCodeRepository(options.db)
   }
 
-  issueTokens(memberId: number): AuthTokens & { userId: number, expiresTime: number } {
+  /** A new pair; a renewal passes the family of the pair it replaces, a sign-in starts one. */
+  issueTokens(memberId: number, family = newFamily()): AuthTokens & { userId: number, expiresTime: number } {
     const now = this.options.now()
     const accessToken = newToken()
     const refreshToken = newToken()
     const expiresTime = now + this.options.accessTokenTtlS * 1000
     this.tokens.insert({
       memberId,
+      family,
       accessHash: hashToken(accessToken),
       refreshHash: hashToken(refreshToken),
       accessExpiresAt: expiresTime,
@@ -56,16 +58,50 @@ export class MemberAuth {
     return { userId: memberId, accessToken, refreshToken, expiresTime }
   }
 
-  /** Rotation: the presented pair is revoked and a new one issued, in one transaction. */
+  /**
+   * Rotation: the presented pair is revoked and a new one of the same family issued, in one
+   * transaction. A refresh token that was already rotated out is being replayed, by a thief or
+   * by the member after a thief: every pair of its family is revoked, so both must sign in again.
+   */
   refresh(refreshToken: string): AuthTokens {
-    return this.options.db.transaction(() => {
+    const renewed = this.options.db.transaction((): AuthTokens | null => {
       const now = this.options.now()
       const row = refreshToken ? this.tokens.findByRefreshHash(hashToken(refreshToken)) : undefined
-      if (!row || row.revoked_at !== null || row.refresh_expires_at <= now || !this.tokens.revoke(row.id, now))
-        throw unauthorized(MSG_SIGN_IN_EXPIRED)
-      this.tokens.pruneExpired(now)
-      return this.issueTokens(row.member_id)
+      if (!row || row.refresh_expires_at <= now)
+        return null
+      if (row.revoked_at !== null || !this.tokens.revoke(row.id, now)) {
+        this.tokens.revokeFamily(row.family, now)
+        return null
+      }
+      return this.issueTokens(row.member_id, row.family)
     })()
+    // Thrown outside the transaction so the family's revocation is kept.
+    if (!renewed)
+      throw unauthorized(MSG_SIGN_IN_EXPIRED)
+    return renewed
+  }
+
+  /** Sign-out: the pair named by either token stops working at once. Unknown tokens are ignored. */
+  signOut(accessToken: string, refreshToken: string) {
+    const now = this.options.now()
+    const rows = [
+      accessToken ? this.tokens.findByAccessHash(hashToken(accessToken)) : undefined,
+      refreshToken ? this.tokens.findByRefreshHash(hashToken(refreshToken)) : undefined,
+    ]
+    for (const row of rows) {
+      if (row)
+        this.tokens.revoke(row.id, now)
+    }
+  }
+
+  /** Housekeeping: pairs past their refresh lifetime; returns how many went. */
+  pruneTokens(): number {
+    return this.tokens.pruneExpired(this.options.now())
+  }
+
+  /** Housekeeping: codes older than the day the sending limits look back on. */
+  pruneSmsCodes(): number {
+    return this.smsCodes.pruneBefore(this.options.now() - DAY_MS)
   }
 
   async sendSmsCode(mobile: string, scene: number, clientIp: string): Promise<void> {

@@ -18,3 +18,6 @@ export function sameHash(a: string, b: string): boolean {
 }
 
 export const newSalt = () => randomBytes(16).toString('hex')
+
+/** Names the chain of pairs renewed from one sign-in. */
+export const newFamily = () => randomBytes(16).toString('hex')

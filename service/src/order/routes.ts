@@ -44,7 +44,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
     markPaid: (orderNo, payment) => orders.markPaid(orderNo, payment.channelCode, payment.paidAt),
   })
   const api = app.withTypeProvider<ZodTypeProvider>()
-  const guarded = { preHandler: app.requireMember }
+  const guarded = { onRequest: app.requireMember }
 
   /** The departure, checked to belong to the package and product and to be on sale. */
   function bookableDeparture(ids: { dateId: number, packageId: number, productId: number, travelDate: string }): DepartureRow {

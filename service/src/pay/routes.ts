@@ -36,7 +36,7 @@ export async function payRoutes(app: FastifyInstance) {
   const api = app.withTypeProvider<ZodTypeProvider>()
 
   api.post('/pay/order/submit', {
-    preHandler: app.requireMember,
+    onRequest: app.requireMember,
     schema: { body: PaySubmitBodySchema, response: { 200: envelopeOf(PaySubmitResultSchema) } },
   }, async (request) => {
     const memberId = memberOf(request)

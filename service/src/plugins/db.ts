@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import fp from 'fastify-plugin'
@@ -66,11 +66,18 @@ export function migrate(db: Db, migrations = loadMigrations(), now = Date.now())
 /** Opens (and creates) the database and brings its schema up to date. */
 export function openDatabase(path: string, now = Date.now()): Db {
   const inMemory = path === ':memory:'
-  if (!inMemory)
+  if (!inMemory) {
     mkdirSync(dirname(path), { recursive: true })
+    // Members' numbers and travellers' identity numbers: the owner alone may read the file.
+    // SQLite gives its -wal and -shm files the same permissions.
+    closeSync(openSync(path, 'a', 0o600))
+    chmodSync(path, 0o600)
+  }
   const db = new Database(path)
   if (!inMemory)
     db.pragma('journal_mode = WAL')
+  // A committed payment must survive a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, loadMigrations(), now)

@@ -4,8 +4,10 @@ export const ErrorCode = {
   Unauthorized: 401,
   Forbidden: 403,
   NotFound: 404,
+  RequestTimeout: 408,
   TooLarge: 413,
   TooManyRequests: 429,
+  HeadersTooLarge: 431,
   Internal: 500,
   Unavailable: 503,
 } as const

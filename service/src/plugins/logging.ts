@@ -3,8 +3,17 @@ import { DEFAULTS } from '../config.js'
 
 export type ServiceLoggerOptions = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>
 
+/** 138****8000; shorter texts are hidden whole. Every mobile number in the logs looks like this. */
+export function maskMobile(mobile: string): string {
+  const chars = [...mobile]
+  return chars.length >= 8 ? `${chars.slice(0, 3).join('')}****${chars.slice(-4).join('')}` : '****'
+}
+
+const MOBILE_PATHS = ['mobile', '*.mobile', 'body.mobile', '*.body.mobile']
+
 /** Paths in log objects that may hold a token, a sign-in code or an identity number. */
 export const REDACT_PATHS = [
+  ...MOBILE_PATHS,
   'req.headers.authorization',
   'req.headers["refresh-token"]',
   'req.headers.cookie',
@@ -44,7 +53,12 @@ export function loggerOptions(settings: ServiceLoggerSettings = {}): ServiceLogg
   return {
     level: settings.level ?? DEFAULTS.logLevel,
     ...(settings.stream ? { stream: settings.stream } : {}),
-    redact: { paths: REDACT_PATHS, censor: '[已隐藏]' },
+    redact: {
+      paths: REDACT_PATHS,
+      // Mobile numbers stay recognisable for diagnosis; everything else goes.
+      censor: (value: unknown, path: string[]) =>
+        path.at(-1) === 'mobile' && typeof value === 'string' ? maskMobile(value) : '[已隐藏]',
+    },
     serializers: {
       req(request: FastifyRequest) {
         return {

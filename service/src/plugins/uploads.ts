@@ -11,8 +11,14 @@ declare module 'fastify' {
 }
 
 export const uploadsPlugin = fp(async (app) => {
-  const uploads = new UploadStore(join(app.config.dataDir, 'uploads'))
+  const uploads = new UploadStore({
+    dir: join(app.config.dataDir, 'uploads'),
+    db: app.db,
+    now: () => app.now(),
+    maxPerMemberPerDay: app.config.maxUploadsPerMemberPerDay,
+  })
   app.decorate('uploads', uploads)
+  app.housekeeping.add({ name: 'unreferenced uploads', run: () => uploads.sweepUnreferenced() })
   await app.register(fastifyStatic, {
     root: uploads.dir,
     prefix: UPLOADS_PATH,
@@ -22,4 +28,4 @@ export const uploadsPlugin = fp(async (app) => {
     decorateReply: false,
     setHeaders: res => res.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-}, { name: 'uploads', dependencies: ['config'] })
+}, { name: 'uploads', dependencies: ['config', 'db', 'clock', 'housekeeping'] })

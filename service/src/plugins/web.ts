@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import { PUBLIC_DIR } from '../config.js'
+import { webAppHeaders } from './security.js'
 
 /** Hashed build assets never change under their name; everything else (index.html first) is revalidated. */
 export function webCacheControl(path: string): string {
@@ -43,14 +44,20 @@ export const webPlugin = fp(async (app) => {
       // The build writes .br and .gz beside each file; sent as they are, not compressed per request.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', webCacheControl(path)),
+      setHeaders: (res, path) => {
+        for (const [name, value] of Object.entries(webAppHeaders(app.publicOrigin())))
+          res.setHeader(name, value)
+        res.setHeader('Cache-Control', webCacheControl(path))
+      },
     })
     // Read on each visit, so a rebuild shows without a restart; compressed by the global hook.
-    app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(join(webDir, 'index.html'))))
+    app.get('/', async (_request, reply) => {
+      reply.headers(webAppHeaders(app.publicOrigin())).header('Cache-Control', 'no-cache')
+      return reply.type('text/html; charset=utf-8').send(await readFile(join(webDir, 'index.html')))
+    })
   }
   else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('Voyanta 应用尚未构建，请先运行 npm run build:h5 再刷新本页。\n'))
   }
-}, { name: 'web', dependencies: ['config'] })
+}, { name: 'web', dependencies: ['config', 'origin'] })

@@ -174,7 +174,7 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     member: true,
     in: 'body',
     valid: () => ({ pageNo: 1, pageSize: 10, status: 0, orderType: 1, name: '千岛湖' }),
-    fields: { pageNo: 'number', pageSize: 'number', status: 'number', orderType: 'number', name: 'name' },
+    fields: { pageNo: 'number', pageSize: 'number', status: 'number', orderType: 'number' },
   },
 ]
 

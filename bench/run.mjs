@@ -2,7 +2,7 @@
 // empty route of the same server, measured interleaved (3 rounds, medians). Writes bench/report.md
 // and bench/ratios.svg. Options: --rounds N, --no-build (reuse the builds of an earlier run).
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import process from 'node:process'
@@ -58,7 +58,9 @@ function writeBareApp() {
   writeFileSync(join(BARE, 'index.html'), readFileSync(at('index.html'), 'utf8').replace('/src/main.ts', '/src/main.js'))
 }
 
-const OURS_WEB = at('dist', 'build', 'h5')
+const BUILT_WEB = at('dist', 'build', 'h5')
+// Served from a copy, so a rebuild during the run (npm test) does not change what is measured.
+const OURS_WEB = join(WORK, 'ours-web')
 const BARE_WEB = join(BARE, 'dist', 'build', 'h5')
 const MP = at('dist', 'build', 'mp-weixin')
 if (BUILD) {
@@ -69,6 +71,7 @@ if (BUILD) {
   log('building the mp-weixin app')
   run(UNI, ['build', '-p', 'mp-weixin'], ROOT)
 }
+cpSync(BUILT_WEB, OURS_WEB, { recursive: true })
 writeBareApp()
 log('building the bare page')
 run(UNI, ['build'], BARE, { UNI_INPUT_DIR: join(BARE, 'src') })

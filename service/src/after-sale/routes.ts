@@ -31,7 +31,7 @@ export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour
   }, async (request) => {
     const { pageNo, pageSize, status } = request.body
     const page = tour.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize)
-    return ok({ total: page.total, list: page.rows.map(row => summaryOf(row, path => absoluteAddress(request, path))) })
+    return ok({ total: page.total, list: page.rows.map(row => summaryOf(row, path => absoluteAddress(app.publicOrigin(), path))) })
   })
 
   api.get(`${BASE}/cancelOrder`, {
@@ -62,6 +62,6 @@ export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour
     schema: { body: RefundDetailsBodySchema, response: { 200: envelopeOf(RefundRecordSchema) } },
   }, async (request) => {
     const { orderNo, travelersId } = request.body
-    return ok(tour.refundRecord(memberOf(request), orderNo, travelersId, path => absoluteAddress(request, path)))
+    return ok(tour.refundRecord(memberOf(request), orderNo, travelersId, path => absoluteAddress(app.publicOrigin(), path)))
   })
 }

@@ -18,7 +18,7 @@ export async function aggregationRoutes(app: FastifyInstance) {
   }, async (request) => {
     const memberId = memberOf(request)
     const { pageNo, pageSize, status, name, orderType } = request.body
-    const address = (path: string) => absoluteAddress(request, path)
+    const address = (path: string) => absoluteAddress(app.publicOrigin(), path)
     // The first pageNo × pageSize of each kind hold every row of the merged page.
     const end = pageNo * pageSize
     const rows = app.orderKinds.all()

@@ -5,7 +5,6 @@ import type { NoticeOutcome } from './repository.js'
 import { randomInt } from 'node:crypto'
 import { envelopeOf, PayChannel, PaySubmitBodySchema, PaySubmitResultSchema, SandboxPayBodySchema, SandboxPayResultSchema } from '@voyanta/contract'
 import { z } from 'zod'
-import { requestOrigin } from '../infra/files.js'
 import { memberOf } from '../plugins/auth.js'
 import { API_PREFIX, ok } from '../plugins/envelope.js'
 import { badRequest, notFound } from '../plugins/errors.js'
@@ -63,7 +62,7 @@ export async function payRoutes(app: FastifyInstance) {
       charset: 'utf-8',
       format: 'JSON',
       method: ALIPAY_METHOD,
-      notify_url: `${requestOrigin(request)}${API_PREFIX}${NOTIFY_PATH}`,
+      notify_url: `${app.publicOrigin()}${API_PREFIX}${NOTIFY_PATH}`,
       sign_type: 'RSA2',
       timestamp: alipayTime(now),
       version: '1.0',

@@ -35,7 +35,7 @@ export async function productInfoRoutes(app: FastifyInstance) {
     const product = products.byId(request.query.id)
     if (!product)
       throw notFound('产品不存在或已下架')
-    const address = (path: string) => path ? absoluteAddress(request, path) : ''
+    const address = (path: string) => path ? absoluteAddress(app.publicOrigin(), path) : ''
     const today = chinaDate(app.now())
 
     const packageList: TourPackage[] = products.packagesOf(product.id).map((pk) => {

@@ -269,7 +269,8 @@ for (let round = 1; round <= ROUNDS; round++) {
       load['empty route'].push(await cannon(ROUTES[0]))
     if (!r.raw)
       load[r.name].push(await cannon(r))
-    log(`${r.name}: ${Math.round(load[r.name].at(-1).rps)} req/s`)
+    if (!r.raw)
+      log(`${r.name}: ${Math.round(load[r.name].at(-1).rps)} req/s (empty route ${Math.round(load['empty route'].at(-1).rps)})`)
     loads.push(loadavg()[0])
   }
   startTimes.bare.push(await timeStart(BARE_START, { WEB_DIR: BARE_WEB }))

@@ -47,13 +47,14 @@ const BARE = join(WORK, 'bare')
 function writeBareApp() {
   mkdirSync(join(BARE, 'src', 'pages', 'index'), { recursive: true })
   symlinkSync(at('node_modules'), join(BARE, 'node_modules'), 'dir')
-  writeFileSync(join(BARE, 'package.json'), JSON.stringify({ name: 'bare', private: true, type: 'module' }))
-  writeFileSync(join(BARE, 'index.html'), readFileSync(at('index.html'), 'utf8').replace(/<title>.*<\/title>/, '<title>Bare</title>'))
-  writeFileSync(join(BARE, 'vite.config.mjs'), `import uniPlugin from '@dcloudio/vite-plugin-uni'\nimport { defineConfig } from 'vite'\nconst uni = uniPlugin.default ?? uniPlugin\nexport default defineConfig({ plugins: [uni()] })\n`)
+  // The framework reads the project's dependencies to pick its Vue 3 build.
+  const pkg = JSON.parse(readFileSync(at('package.json'), 'utf8'))
+  writeFileSync(join(BARE, 'package.json'), JSON.stringify({ name: 'bare', private: true, type: 'module', dependencies: pkg.dependencies, devDependencies: pkg.devDependencies }))
+  writeFileSync(join(BARE, 'vite.config.js'), `import uniPlugin from '@dcloudio/vite-plugin-uni'\nimport { defineConfig } from 'vite'\nconst uni = uniPlugin.default ?? uniPlugin\nexport default defineConfig({ plugins: [uni()] })\n`)
   writeFileSync(join(BARE, 'src', 'main.js'), `import { createSSRApp } from 'vue'\nimport App from './App.vue'\nexport function createApp() {\n  return { app: createSSRApp(App) }\n}\n`)
   writeFileSync(join(BARE, 'src', 'App.vue'), '<script setup>\n</script>\n<template><view /></template>\n')
   writeFileSync(join(BARE, 'src', 'pages.json'), JSON.stringify({ pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: '首页' } }] }))
-  writeFileSync(join(BARE, 'src', 'manifest.json'), JSON.stringify({ name: 'bare', appid: '', versionName: '1.0.0', versionCode: '100', h5: { router: { mode: 'hash' } } }))
+  writeFileSync(join(BARE, 'src', 'manifest.json'), JSON.stringify({ name: 'bare', appid: '', versionName: '1.0.0', versionCode: '100', vueVersion: '3', transformPx: false, h5: { router: { mode: 'hash' } } }))
   writeFileSync(join(BARE, 'src', 'pages', 'index', 'index.vue'), '<script setup>\nconst title = \'首页\'\n</script>\n<template>\n  <view class="page"><text>{{ title }}</text></view>\n</template>\n<style>\n.page { padding: 16px; font-size: 16px; }\n</style>\n')
   writeFileSync(join(BARE, 'index.html'), readFileSync(at('index.html'), 'utf8').replace('/src/main.ts', '/src/main.js'))
 }

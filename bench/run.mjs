@@ -177,18 +177,17 @@ const PAGES = [
   { name: 'bare page', path: '/pages/index/index', bare: true },
   { name: 'home', path: '/pages/index/index', goal: 'strict' },
   { name: 'member centre', path: '/pages/mine/index', signed: true },
-  { name: 'tour home', path: '/pages-sub-travel/index/index' },
+  { name: 'tour home', path: '/pages-sub-travel/travel/index' },
   { name: 'route details', path: '/pages-sub-travel/routeDetails/index', query: productId ? `?id=${productId}` : '', goal: 'strict' },
-  { name: 'ticket booking', path: '/pages-sub-scenic/sbyDetail/index' },
+  { name: 'ticket booking', path: '/pages-sub-scenic/scenic/sbyDetail' },
   { name: 'all orders', path: '/pages-sub-order/allOrder/index', signed: true },
 ]
 // A page still showing the placeholder screen of an unbuilt page counts as not built.
-const pagesJson = readFileSync(at('src', 'pages.json'), 'utf8')
 function built(p) {
   if (p.bare)
     return true
   const file = at('src', `${p.path.slice(1)}.vue`)
-  return pagesJson.includes(p.path.slice(1)) && existsSync(file) && !/placeholder-page|PlaceholderPage/.test(readFileSync(file, 'utf8'))
+  return existsSync(file) && !/<placeholder-screen\b/.test(readFileSync(file, 'utf8'))
 }
 
 const CHROME = process.env.CHROME_PATH || findChromium() || '/usr/bin/chromium'

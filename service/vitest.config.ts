@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['service/test/**/*.test.ts', 'contract/test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // A guard against hangs, not a measure: real services, reader processes and RSA keys start here.
+    testTimeout: 20_000,
   },
 })

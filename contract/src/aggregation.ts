@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { PageQuerySchema, wholeNumber } from './fields'
+import { nameProblem } from './rules'
 
 /** Order kinds of the aggregated list. */
 export const OrderType = { Tour: 1, Ticket: 2, Hotel: 3, Goods: 4 } as const
@@ -11,8 +12,12 @@ export type AggregatedTabCode = typeof AggregatedTab[keyof typeof AggregatedTab]
 
 export const AggregatedOrderListBodySchema = PageQuerySchema.extend({
   status: wholeNumber(0, 4, '状态只能是 0 到 4').default(0).transform(n => n as AggregatedTabCode),
-  /** Part of the product name; kept as sent, spaces included. */
-  name: z.string({ invalid_type_error: '搜索内容必须是文本' }).max(50, '搜索内容不能超过 50 个字').optional(),
+  /** Part of the product name; kept as sent, so a text of spaces searches for spaces. */
+  name: z.string({ invalid_type_error: '搜索内容必须是文本' })
+    .min(1, '搜索内容不能为空')
+    .max(50, '搜索内容不能超过 50 个字')
+    .refine(v => v.trim() === '' || nameProblem(v) === null, '搜索内容包含无效字符')
+    .optional(),
   orderType: wholeNumber(1, 4, '订单类型不正确').optional().transform(n => n as OrderTypeCode | undefined),
 })
 export type AggregatedOrderListBody = z.input<typeof AggregatedOrderListBodySchema>

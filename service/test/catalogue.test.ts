@@ -36,7 +36,7 @@ describe('seeded catalogue', () => {
         seen.add(depart)
       count += body.data!.total
       for (const p of body.data!.list)
-        expect(p.coverImg).toMatch(/^http:\/\/(?:localhost|127\.0\.0\.1)(:\d+)?\/catalogue\/products\/p\d+\.webp$/)
+        expect(p.coverImg).toMatch(/^http:\/\/127\.0\.0\.1:5180\/catalogue\/products\/p\d+\.webp$/)
     }
     expect(count).toBeGreaterThanOrEqual(40)
     expect(seen.size).toBeGreaterThanOrEqual(8)

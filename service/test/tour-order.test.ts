@@ -72,7 +72,7 @@ describe('product info', () => {
     const dates = product.packageList[0]!.stockAndPriceList
     expect(dates[0]!.travelDate).toBe('2026-05-12')
     expect(dates[0]!.personPriceList.map(p => p.personName)).toContain('成人')
-    expect(product.coverImg).toMatch(/^http:\/\/(?:localhost|127\.0\.0\.1)(:\d+)?\/catalogue\//)
+    expect(product.coverImg).toMatch(/^http:\/\/127\.0\.0\.1:5180\/catalogue\//)
     expect(product.depart).not.toBe('')
   })
 

@@ -23,7 +23,10 @@ export const MSG_BAD_PICTURE = '退款凭证图片无效，请重新上传'
 
 export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour: TourAfterSale }) {
   const api = app.withTypeProvider<ZodTypeProvider>()
+  // Signed-out callers are told so before their input is looked at.
   const guarded = { onRequest: app.requireMember }
+  // Proof pictures stay as long as their refund does.
+  app.uploads.keepReferencedBy('SELECT path FROM refund_images')
 
   api.post(`${BASE}/getOrderList`, {
     ...guarded,
@@ -47,13 +50,15 @@ export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour
     schema: { body: RefundOrderBodySchema, response: { 200: envelopeOf(z.boolean()) } },
   }, async (request) => {
     const { orderNo, travelersId, refundReason, refundDesc, refundImg } = request.body
+    const memberId = memberOf(request)
+    // Proof must be the member's own uploads, as an avatar must.
     const images = refundImg.map((address) => {
-      const path = app.uploads.storedPath(address)
+      const path = app.uploads.ownedPath(memberId, address)
       if (!path)
         throw badRequest(MSG_BAD_PICTURE)
       return path
     })
-    tour.requestRefund({ memberId: memberOf(request), orderNo, travelerIds: travelersId, reason: refundReason, description: refundDesc, images })
+    tour.requestRefund({ memberId, orderNo, travelerIds: travelersId, reason: refundReason, description: refundDesc, images })
     return ok(true)
   })
 

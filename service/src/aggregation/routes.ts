@@ -13,6 +13,7 @@ function newestFirst(a: AggregatedOrder, b: AggregatedOrder) {
 /** Orders of every registered kind in one list. */
 export async function aggregationRoutes(app: FastifyInstance) {
   app.withTypeProvider<ZodTypeProvider>().post('/aggregation/orders/getOrderList', {
+    // Signed-out callers are told so before their input is looked at.
     onRequest: app.requireMember,
     schema: { body: AggregatedOrderListBodySchema, response: { 200: envelopeOf(AggregatedOrderListSchema) } },
   }, async (request) => {

@@ -63,7 +63,7 @@ export async function catalogueRoutes(parent: FastifyInstance) {
   const app = parent.withTypeProvider<ZodTypeProvider>()
   const repo = new CatalogueRepository(app.db)
 
-  const address = (request: FastifyRequest, path: string) => path ? absoluteAddress(parent.publicOrigin(), path) : ''
+  const address = (request: FastifyRequest, path: string) => path ? absoluteAddress(app.publicOrigin(), path) : ''
   const toSummary = (request: FastifyRequest, row: ProductRow): ProductSummary => ({
     id: row.id,
     name: row.name,

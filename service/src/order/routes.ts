@@ -1,5 +1,5 @@
 import type { GroupOrderDetail, OrderConfirmInfo, OrderPerson } from '@voyanta/contract'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { DepartureRow, OrderTravelerRow, PriceRow, TourOrderRow } from './repository.js'
 import {
@@ -149,7 +149,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
     // Someone else's order answers as a missing one.
     if (!order || order.member_id !== memberId)
       throw notFound(MSG_ORDER_MISSING)
-    return ok(orderDetail(request, order, orders.travelers(order.id), now))
+    return ok(orderDetail(app.publicOrigin(), order, orders.travelers(order.id), now))
   })
 }
 
@@ -166,7 +166,7 @@ function personList(travelers: OrderTravelerRow[]): OrderPerson[] {
   return [...groups.values()]
 }
 
-export function orderDetail(request: FastifyRequest, order: TourOrderRow, travelers: OrderTravelerRow[], now: number): GroupOrderDetail {
+export function orderDetail(origin: string, order: TourOrderRow, travelers: OrderTravelerRow[], now: number): GroupOrderDetail {
   const unpaid = order.status === TourOrderStatus.Unpaid
   return {
     orderNo: order.order_no,
@@ -187,7 +187,7 @@ export function orderDetail(request: FastifyRequest, order: TourOrderRow, travel
     packageName: order.package_name,
     travelDate: order.travel_date,
     depart: order.depart,
-    coverImg: order.cover_img ? absoluteAddress(request.server.publicOrigin(), order.cover_img) : '',
+    coverImg: order.cover_img ? absoluteAddress(origin, order.cover_img) : '',
     productId: order.product_id,
     packageId: order.package_id,
     dateId: order.departure_id,

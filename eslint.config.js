@@ -53,11 +53,15 @@ const BOUNDARIES = [
     files: ['src/**/*.{ts,vue}'],
     rules: {
       'ts/no-restricted-imports': ['error', {
-        paths: ['@voyanta/contract', 'zod'].map(name => ({
-          name,
-          allowTypeImports: true,
-          message: 'Import types only (import type …); plain rules come from @voyanta/contract/rules or /mask.',
-        })),
+        paths: [
+          ...['@voyanta/contract', 'zod'].map(name => ({
+            name,
+            allowTypeImports: true,
+            message: 'Import types only (import type …); plain rules come from @voyanta/contract/rules or /mask.',
+          })),
+          // The kit's index pulls its own copy of dayjs into the bundle.
+          { name: 'wot-design-uni', allowTypeImports: true, message: 'Import from the kit\'s subpath, e.g. wot-design-uni/components/wd-message-box.' },
+        ],
         patterns: [{
           group: ['@voyanta/contract/*', '!@voyanta/contract/rules', '!@voyanta/contract/mask'],
           allowTypeImports: true,
@@ -120,5 +124,7 @@ export default uniHelper(
       'no-console': 'off',
     },
   },
+  // Command-line scripts run top to bottom as ES modules.
+  { files: ['bench/**/*.mjs', 'scripts/**/*.mjs'], rules: { 'antfu/no-top-level-await': 'off' } },
   ...BOUNDARIES,
 )

@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite'
+import { resolve } from 'node:path'
+import process from 'node:process'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { APP_VERSION } from './scripts/app-version.mjs'
@@ -28,8 +30,27 @@ function noRemoteShadow(): Plugin {
   }
 }
 
+/** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
+function precompressed(): Plugin {
+  let outDir = ''
+  return {
+    name: 'voyanta:precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      if (process.env.UNI_PLATFORM !== 'h5')
+        return
+      // @ts-expect-error a plain script of the repository, without types
+      const { precompress } = await import('./scripts/precompress.mjs')
+      precompress(outDir)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), noRemoteShadow()],
+  plugins: [uni(), noRemoteShadow(), precompressed()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },

@@ -64,8 +64,18 @@ if (!existsSync(at('service', 'src', 'server.ts'))) {
   process.exit(1)
 }
 
+// The service is compiled once, so each start runs plain JavaScript instead of compiling on the fly.
+const serviceDist = at('service', 'dist')
+const serviceBuiltAt = mtime(join(serviceDist, 'server.js'))
+const serviceSources = [at('service', 'src'), at('contract', 'src'), at('service', 'package.json')]
+if (!serviceBuiltAt || serviceBuiltAt < Math.max(...serviceSources.map(newest))) {
+  console.log('\n> Compiling the service')
+  const { buildService } = await import('./build-service.mjs')
+  await buildService()
+}
+
 console.log('\n> Starting the service')
-const service = spawn(at('node_modules', '.bin', 'tsx'), ['service/src/server.ts'], {
+const service = spawn(process.execPath, [join(serviceDist, 'server.js')], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,

@@ -18,7 +18,7 @@ import { configPlugin } from './plugins/config.js'
 import { dbPlugin } from './plugins/db.js'
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
 import { housekeepingPlugin } from './plugins/housekeeping.js'
-import { loggerOptions } from './plugins/logging.js'
+import { loggerOptions, logRequests } from './plugins/logging.js'
 import { originPlugin } from './plugins/origin.js'
 import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
@@ -41,7 +41,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     // Checked this often, so a stalled request ends close to its time-out.
     http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs) },
     clientErrorHandler,
+    disableRequestLogging: true,
   })
+  logRequests(app)
 
   await app.register(configPlugin, settings)
   await app.register(envelopePlugin)

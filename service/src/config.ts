@@ -9,7 +9,12 @@ import { fileURLToPath } from 'node:url'
 import { SMS_SENDERS } from './member/sms.js'
 import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
 
+// Every folder is found from this file: the compiled service (service/dist/*.js) sits at the same depth,
+// so paths taken from here hold in both forms.
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const MIGRATIONS_DIR = fileURLToPath(new URL('../migrations/', import.meta.url))
+/** service/src, for data files kept beside the code. */
+export const SOURCE_DIR = fileURLToPath(new URL('../src/', import.meta.url))
 export const PACKAGES_DIR = fileURLToPath(new URL('../fixtures/packages/', import.meta.url))
 /** Content media, hotel pictures and the web pages the app opens (agreements, panorama). */
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))

@@ -181,6 +181,9 @@ describe('sign-out', () => {
 
 describe('logs', () => {
   it('never contain a token, even from the renewal call that carries it in its address', async () => {
+    // Each request is logged at debug.
+    await service.close()
+    service = await startService({ logLevel: 'debug' })
     const { accessToken, refreshToken } = await signIn(service)
     await profile(accessToken)
     await service.app.inject({
@@ -196,5 +199,16 @@ describe('logs', () => {
     expect(all).toContain('/app-api/member/auth/refresh-token?refreshToken=')
     expect(all).not.toContain(refreshToken)
     expect(all).not.toContain(accessToken)
+  })
+
+  it.each([
+    ['info', 0],
+    ['debug', 2],
+  ])('at %s hold %i lines for two ordinary requests', async (logLevel, lines) => {
+    await service.close()
+    service = await startService({ logLevel })
+    await service.app.inject({ method: 'GET', url: '/app-api/infra/app-version/get?platform=1', headers: { 'tenant-id': '1' } })
+    await service.app.inject({ method: 'GET', url: '/app-api/nowhere', headers: { 'tenant-id': '1' } })
+    expect(service.logs.filter(line => line.includes('request completed'))).toHaveLength(lines)
   })
 })

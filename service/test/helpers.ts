@@ -26,7 +26,7 @@ export interface TestService {
 }
 
 /** A fresh service on an in-memory database, a temporary data folder and a clock the test moves. */
-export async function startService(options: ServiceOptions = {}): Promise<TestService> {
+export async function startService({ logLevel = 'info', ...options }: ServiceOptions & { logLevel?: string } = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'voyanta-service-'))
   const sent: SentSms[] = []
   const logs: string[] = []
@@ -47,7 +47,7 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
     webDir: join(dataDir, 'no-web-build'),
     smsSender,
     now: () => clock.now,
-    logger: { level: 'info', stream: { write: line => logs.push(line) } },
+    logger: { level: logLevel, stream: { write: line => logs.push(line) } },
     ...options,
   })
   return {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { webCacheControl } from '../src/plugins/web.js'
 import { call, startService } from './helpers.js'
 
 let service: TestService
@@ -31,6 +32,27 @@ describe('the built app', () => {
     const asset = await service.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'gzip' } })
     expect(asset.statusCode).toBe(200)
     expect(asset.headers['content-encoding']).toBe('gzip')
+  })
+
+  it('sends the precompressed copy the build left, with caching by kind of file', async () => {
+    writeFileSync(join(webDir, 'assets', 'index-B2x9Kq7a.js'), 'plain')
+    writeFileSync(join(webDir, 'assets', 'index-B2x9Kq7a.js.br'), 'brotli copy')
+    const asset = await service.app.inject({ method: 'GET', url: '/assets/index-B2x9Kq7a.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(asset.headers['content-encoding']).toBe('br')
+    expect(asset.body).toBe('brotli copy')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const index = await service.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(index.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([
+    ['/web/assets/index-B2x9Kq7a.js', 'public, max-age=31536000, immutable'],
+    ['/web/assets/pages-index-index.Dk3_x-1Q.css', 'public, max-age=31536000, immutable'],
+    ['/web/assets/app.js', 'no-cache'],
+    ['/web/index.html', 'no-cache'],
+    ['/web/static/logo.png', 'no-cache'],
+  ])('caches %s as %s', (path, expected) => {
+    expect(webCacheControl(path)).toBe(expected)
   })
 
   it('leaves service calls to the service and answers a missing file with 404', async () => {

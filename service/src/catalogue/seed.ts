@@ -2,9 +2,11 @@ import type { Db } from '../plugins/db.js'
 import type { SeedStep } from '../seed/index.js'
 import type { DestinationSeed, ProductSeed } from './seed-data.js'
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { SOURCE_DIR } from '../config.js'
 import { DEPART_CITIES, DESTINATIONS, PRODUCTS, REVIEWERS, REVIEWS, TAGS, THEMES } from './seed-data.js'
 
-export const CITIES_FILE = new URL('./cities.json', import.meta.url)
+export const CITIES_FILE = join(SOURCE_DIR, 'catalogue', 'cities.json')
 
 interface CityRow {
   id: number

@@ -50,9 +50,11 @@ interface Reader {
   idle: NodeJS.Timeout | null
 }
 
-const WORKER_FILE = fileURLToPath(new URL('./worker.ts', import.meta.url))
-// The service runs from its TypeScript sources; so do its reader processes.
-const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href
+// From its TypeScript sources (tests, tsx) the readers run through tsx too; the compiled
+// service (service/dist) starts its own compiled reader with plain node.
+const FROM_SOURCES = import.meta.url.endsWith('.ts')
+const WORKER_FILE = fileURLToPath(new URL(FROM_SOURCES ? './worker.ts' : './ocr-worker.js', import.meta.url))
+const readerFlags = () => FROM_SOURCES ? ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href] : []
 
 /**
  * Reads ID-card pictures in a few processes of their own, so a slow or huge
@@ -169,7 +171,7 @@ export class IdCardReader {
     const args = this.settings.engineModule ? [this.settings.engineModule] : []
     const child = fork(WORKER_FILE, args, {
       // The service's own flags (an inspector port, say) are not for its readers.
-      execArgv: ['--import', TSX_LOADER],
+      execArgv: readerFlags(),
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     })

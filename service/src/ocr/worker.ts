@@ -20,7 +20,8 @@ export interface OcrTaskReply {
 }
 
 // The module exporting `loadCardReader()`; tests put a stand-in here.
-const engineModule = process.argv[2] ?? new URL('./card.ts', import.meta.url).href
+// Compiled, the reader sits in service/dist beside ocr-card.js.
+const engineModule = process.argv[2] ?? new URL(import.meta.url.endsWith('.ts') ? './card.ts' : './ocr-card.js', import.meta.url).href
 
 let reader: Promise<CardReader> | null = null
 function load(): Promise<CardReader> {

@@ -1,8 +1,8 @@
 import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import fp from 'fastify-plugin'
+import { MIGRATIONS_DIR } from '../config.js'
 import { runSeed } from '../seed/index.js'
 
 export type Db = Database.Database
@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-export const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/', import.meta.url))
+export { MIGRATIONS_DIR }
 
 const MIGRATION_FILE = /^(\d{3})_[\w-]+\.sql$/
 

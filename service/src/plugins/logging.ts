@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { DEFAULTS } from '../config.js'
 
 export type ServiceLoggerOptions = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>
@@ -70,4 +70,26 @@ export function loggerOptions(settings: ServiceLoggerSettings = {}): ServiceLogg
       },
     },
   }
+}
+
+/** A request slower than this is logged at info, like a failed one; the rest only at debug. */
+export const SLOW_REQUEST_MS = 1000
+
+/**
+ * One line per request at debug level; failures (status 500 and above) and slow requests at info.
+ * Fastify's own two lines per request at info cost a quarter of the CPU under load.
+ */
+export function logRequests(app: FastifyInstance) {
+  app.addHook('onResponse', (request, reply, done) => {
+    const ms = reply.elapsedTime
+    const notable = reply.statusCode >= 500 || ms >= SLOW_REQUEST_MS
+    if (notable || request.log.level === 'debug' || request.log.level === 'trace') {
+      const line = { req: request, res: { statusCode: reply.statusCode }, responseTime: Math.round(ms) }
+      if (notable)
+        request.log.info(line, ms >= SLOW_REQUEST_MS ? 'slow request completed' : 'request completed')
+      else
+        request.log.debug(line, 'request completed')
+    }
+    done()
+  })
 }

@@ -1,9 +1,15 @@
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import { PUBLIC_DIR } from '../config.js'
 import { webAppHeaders } from './security.js'
+
+/** Hashed build assets never change under their name; everything else (index.html first) is revalidated. */
+export function webCacheControl(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+[.-][\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 /** Files outside the service calls: update packages, content media, hotel pictures, web pages and the built H5 app. */
 export const webPlugin = fp(async (app) => {
@@ -31,13 +37,23 @@ export const webPlugin = fp(async (app) => {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: 'index.html',
+      // '/' has its own route below: the precompressed lookup misses directory indexes.
+      index: false,
       list: false,
       decorateReply: false,
-      setHeaders: (res) => {
+      // The build writes .br and .gz beside each file; sent as they are, not compressed per request.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
         for (const [name, value] of Object.entries(webAppHeaders(app.publicOrigin())))
           res.setHeader(name, value)
+        res.setHeader('Cache-Control', webCacheControl(path))
       },
+    })
+    // Read on each visit, so a rebuild shows without a restart; compressed by the global hook.
+    app.get('/', async (_request, reply) => {
+      reply.headers(webAppHeaders(app.publicOrigin())).header('Cache-Control', 'no-cache')
+      return reply.type('text/html; charset=utf-8').send(await readFile(join(webDir, 'index.html')))
     })
   }
   else {

@@ -1,0 +1,447 @@
+// npm run bench: our H5 app and service against a bare page of the same framework version and an
+// empty route of the same server, measured interleaved (3 rounds, medians). Writes bench/report.md
+// and bench/ratios.svg. Options: --rounds N, --no-build (reuse the builds of an earlier run).
+import { spawn, spawnSync } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { cpus, loadavg, tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import process from 'node:process'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import autocannon from 'autocannon'
+import lighthouse from 'lighthouse'
+import { buildService } from '../scripts/build-service.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
+import { brotli, gzip, precompress } from '../scripts/precompress.mjs'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const at = (...p) => join(ROOT, ...p)
+const args = process.argv.slice(2)
+const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) > 0 && args.includes('--rounds') ? Number(args[args.indexOf('--rounds') + 1]) : 3
+const BUILD = !args.includes('--no-build')
+const WORK = mkdtempSync(join(tmpdir(), 'voyanta-bench-'))
+const UNI = at('node_modules', '.bin', 'uni')
+const log = (...m) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...m)
+const loads = [loadavg()[0]]
+
+function median(xs) {
+  const v = xs.filter(x => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length)
+    return null
+  const m = v.length >> 1
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
+}
+const ratio = (a, b) => (a == null || b == null || b === 0) ? null : a / b
+const fmt = (x, d = 0) => x == null ? '—' : Number(x).toFixed(d)
+const kb = b => b == null ? '—' : (b / 1024).toFixed(1)
+const rx = r => r == null ? '—' : `${r.toFixed(2)}×`
+
+function run(cmd, argv, cwd, env = {}) {
+  const r = spawnSync(cmd, argv, { cwd, stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0)
+    throw new Error(`${cmd} ${argv.join(' ')} failed in ${cwd}`)
+}
+
+// ---- builds -------------------------------------------------------------------------------
+const BARE = join(WORK, 'bare')
+function writeBareApp() {
+  mkdirSync(join(BARE, 'src', 'pages', 'index'), { recursive: true })
+  symlinkSync(at('node_modules'), join(BARE, 'node_modules'), 'dir')
+  // The framework reads the project's dependencies to pick its Vue 3 build.
+  const pkg = JSON.parse(readFileSync(at('package.json'), 'utf8'))
+  writeFileSync(join(BARE, 'package.json'), JSON.stringify({ name: 'bare', private: true, type: 'module', dependencies: pkg.dependencies, devDependencies: pkg.devDependencies }))
+  writeFileSync(join(BARE, 'vite.config.js'), `import uniPlugin from '@dcloudio/vite-plugin-uni'\nimport { defineConfig } from 'vite'\nconst uni = uniPlugin.default ?? uniPlugin\nexport default defineConfig({ plugins: [uni()] })\n`)
+  writeFileSync(join(BARE, 'src', 'main.js'), `import { createSSRApp } from 'vue'\nimport App from './App.vue'\nexport function createApp() {\n  return { app: createSSRApp(App) }\n}\n`)
+  writeFileSync(join(BARE, 'src', 'App.vue'), '<script setup>\n</script>\n<template><view /></template>\n')
+  writeFileSync(join(BARE, 'src', 'pages.json'), JSON.stringify({ pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: '首页' } }] }))
+  writeFileSync(join(BARE, 'src', 'manifest.json'), JSON.stringify({ name: 'bare', appid: '', versionName: '1.0.0', versionCode: '100', vueVersion: '3', transformPx: false, h5: { router: { mode: 'hash' } } }))
+  writeFileSync(join(BARE, 'src', 'pages', 'index', 'index.vue'), '<script setup>\nconst title = \'首页\'\n</script>\n<template>\n  <view class="page"><text>{{ title }}</text></view>\n</template>\n<style>\n.page { padding: 16px; font-size: 16px; }\n</style>\n')
+  writeFileSync(join(BARE, 'index.html'), readFileSync(at('index.html'), 'utf8').replace('/src/main.ts', '/src/main.js'))
+}
+
+const BUILT_WEB = at('dist', 'build', 'h5')
+// Served from a copy, so a rebuild during the run (npm test) does not change what is measured.
+const OURS_WEB = join(WORK, 'ours-web')
+const BARE_WEB = join(BARE, 'dist', 'build', 'h5')
+const MP = at('dist', 'build', 'mp-weixin')
+if (BUILD) {
+  log('building the service')
+  await buildService()
+  log('building our H5 app')
+  run(UNI, ['build'], ROOT)
+  log('building the mp-weixin app')
+  run(UNI, ['build', '-p', 'mp-weixin'], ROOT)
+}
+cpSync(BUILT_WEB, OURS_WEB, { recursive: true })
+writeBareApp()
+log('building the bare page')
+run(UNI, ['build'], BARE, { UNI_INPUT_DIR: join(BARE, 'src') })
+precompress(BARE_WEB)
+
+// ---- entry assets -------------------------------------------------------------------------
+function entryAssets(web) {
+  const html = readFileSync(join(web, 'index.html'), 'utf8')
+  const pick = re => [...html.matchAll(re)].map(m => m[1]).filter(p => !/^https?:/.test(p))
+  const sizes = files => files.reduce((s, f) => {
+    const data = readFileSync(join(web, f.replace(/^\.?\//, '')))
+    return { raw: s.raw + data.length, gzip: s.gzip + gzip(data).length, brotli: s.brotli + brotli(data).length }
+  }, { raw: 0, gzip: 0, brotli: 0 })
+  return { js: sizes(pick(/<script[^>]+src="([^"]+)"/g)), css: sizes(pick(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)) }
+}
+const entry = { bare: entryAssets(BARE_WEB), ours: entryAssets(OURS_WEB) }
+
+// ---- mp-weixin packages -------------------------------------------------------------------
+function folderBytes(dir) {
+  let n = 0
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e)
+    n += statSync(p).isDirectory() ? folderBytes(p) : statSync(p).size
+  }
+  return n
+}
+const mp = (() => {
+  if (!existsSync(join(MP, 'app.json')))
+    return null
+  const appJson = JSON.parse(readFileSync(join(MP, 'app.json'), 'utf8'))
+  const subs = (appJson.subPackages ?? appJson.subpackages ?? []).map(s => ({ root: s.root.replace(/\/$/, ''), bytes: existsSync(join(MP, s.root)) ? folderBytes(join(MP, s.root)) : 0 }))
+  return { main: folderBytes(MP) - subs.reduce((s, x) => s + x.bytes, 0), subs }
+})()
+
+// ---- services -----------------------------------------------------------------------------
+async function startBenchService(web) {
+  const dataDir = mkdtempSync(join(WORK, 'data-'))
+  const child = spawn(process.execPath, [at('bench', 'service.mjs')], { env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: web }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const url = await new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (c) => {
+      out += c
+      const m = /\{"url":"([^"]+)"\}/.exec(out)
+      if (m)
+        resolve(m[1])
+    })
+    child.once('exit', code => reject(new Error(`bench service ended (${code})`)))
+  })
+  child.stdout.resume()
+  return { url, stop: () => child.kill('SIGTERM') }
+}
+const ours = await startBenchService(OURS_WEB)
+const bare = await startBenchService(BARE_WEB)
+
+async function call(base, path, { method = 'GET', body, token } = {}) {
+  const r = await fetch(`${base}/app-api${path}`, {
+    method,
+    headers: { 'tenant-id': '1', 'terminal': '20', 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return r.json()
+}
+async function signIn(base) {
+  const mobile = `139${String(Date.now()).slice(-8)}`
+  await call(base, '/member/auth/send-sms-code', { method: 'POST', body: { mobile, scene: 1 } })
+  const login = await call(base, '/member/auth/sms-login', { method: 'POST', body: { mobile, code: '123456' } })
+  return { accessToken: login.data.accessToken, refreshToken: login.data.refreshToken }
+}
+const member = await signIn(ours.url)
+const routeExists = async (method, url) => (await (await fetch(`${ours.url}/bench/routes?method=${method}&url=${encodeURIComponent(`/app-api${url}`)}`)).json()).exists
+
+// ---- service load -------------------------------------------------------------------------
+const P = '/tourgroup/app/group-product'
+const hot = await call(ours.url, `${P}/home-hot?pageNo=1&pageSize=10`).catch(() => null)
+const productId = hot?.data?.list?.[0]?.id
+const ROUTES = [
+  { name: 'empty route', method: 'GET', url: '/bench/empty', raw: true },
+  { name: 'product-page', method: 'POST', url: `${P}/product-page`, body: { pageNo: 1, pageSize: 10 } },
+  { name: 'home-hot', method: 'GET', url: `${P}/home-hot`, query: '?pageNo=1&pageSize=10' },
+  { name: 'product-info', method: 'GET', url: `${P}/product-info`, query: `?id=${productId ?? 1}` },
+  { name: 'getOrderList', method: 'POST', url: '/aggregation/orders/getOrderList', body: { pageNo: 1, pageSize: 10 }, signed: true },
+  { name: 'ticket list', method: 'POST', url: '/scenic/app/ticket/page', body: { pageNo: 1, pageSize: 10 } },
+]
+for (const r of ROUTES)
+  r.exists = r.raw || await routeExists(r.method, r.url)
+
+function cannon(r) {
+  return new Promise((resolve, reject) => {
+    autocannon({
+      url: r.raw ? `${ours.url}${r.url}` : `${ours.url}/app-api${r.url}${r.query ?? ''}`,
+      method: r.method,
+      connections: 100,
+      duration: 10,
+      headers: { 'tenant-id': '1', 'terminal': '20', 'content-type': 'application/json', ...(r.signed ? { authorization: `Bearer ${member.accessToken}` } : {}) },
+      body: r.body ? JSON.stringify(r.body) : undefined,
+    }, (err, res) => err ? reject(err) : resolve({ rps: res.requests.average, p50: res.latency.p50, p99: res.latency.p99, errors: res.errors + res.non2xx }))
+  })
+}
+
+// ---- Lighthouse ---------------------------------------------------------------------------
+const PAGES = [
+  { name: 'bare page', path: '/pages/index/index', bare: true },
+  { name: 'home', path: '/pages/index/index', goal: 'strict' },
+  { name: 'member centre', path: '/pages/mine/index', signed: true },
+  { name: 'tour home', path: '/pages-sub-travel/travel/index' },
+  { name: 'route details', path: '/pages-sub-travel/routeDetails/index', query: productId ? `?id=${productId}` : '', goal: 'strict' },
+  { name: 'ticket booking', path: '/pages-sub-scenic/scenic/sbyDetail' },
+  { name: 'all orders', path: '/pages-sub-order/allOrder/index', signed: true },
+]
+// A page still showing the placeholder screen of an unbuilt page counts as not built.
+function built(p) {
+  if (p.bare)
+    return true
+  const file = at('src', `${p.path.slice(1)}.vue`)
+  return existsSync(file) && !/<placeholder-screen\b/.test(readFileSync(file, 'utf8'))
+}
+
+const CHROME = process.env.CHROME_PATH || findChromium() || '/usr/bin/chromium'
+const FLAGS = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+const CDP_PORT = 9300 + Math.floor(Math.random() * 500)
+const context = await chromium.launchPersistentContext(join(WORK, 'profile'), { executablePath: CHROME, headless: true, args: [...FLAGS, `--remote-debugging-port=${CDP_PORT}`] })
+const helper = context.pages()[0] ?? await context.newPage()
+const cdp = await context.newCDPSession(helper)
+
+async function lighthouseRun(p) {
+  const base = p.bare ? bare.url : ours.url
+  await helper.goto(`${base}/`)
+  await helper.evaluate(({ signed, tokens }) => {
+    localStorage.clear()
+    if (signed) {
+      localStorage.setItem('userToken', tokens.accessToken)
+      localStorage.setItem('refreshToken', tokens.refreshToken)
+    }
+  }, { signed: !!p.signed, tokens: member })
+  await helper.goto('about:blank')
+  await cdp.send('Network.clearBrowserCache')
+  const result = await lighthouse(`${base}/#${p.path}${p.query ?? ''}`, { port: CDP_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+  const a = result.lhr.audits
+  return {
+    score: result.lhr.categories.performance.score,
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
+    bytes: a['total-byte-weight'].numericValue,
+    requests: a['network-requests']?.details?.items?.length ?? null,
+  }
+}
+
+// ---- rounds -------------------------------------------------------------------------------
+const lh = Object.fromEntries(PAGES.map(p => [p.name, []]))
+const load = Object.fromEntries(ROUTES.map(r => [r.name, []]))
+const startTimes = { ours: [], bare: [] }
+
+function timeStart(cwd, env) {
+  return new Promise((resolve) => {
+    const t0 = process.hrtime.bigint()
+    const child = spawn('npm', ['start'], { cwd, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true })
+    let out = ''
+    const done = (ms) => {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      }
+      catch {}
+      resolve(ms)
+    }
+    child.stdout.on('data', (c) => {
+      out += c
+      if (out.includes('已启动'))
+        done(Number(process.hrtime.bigint() - t0) / 1e6)
+    })
+    child.once('exit', () => resolve(null))
+  })
+}
+const BARE_START = join(WORK, 'bare-start')
+mkdirSync(BARE_START)
+writeFileSync(join(BARE_START, 'package.json'), JSON.stringify({ name: 'bare-start', private: true, scripts: { start: `node ${JSON.stringify(at('bench', 'bare-server.mjs'))}` } }))
+
+for (let round = 1; round <= ROUNDS; round++) {
+  log(`round ${round} of ${ROUNDS}`)
+  // Bare page first in each round, then ours, so both see the same machine within a round.
+  for (const p of PAGES) {
+    if (!built(p))
+      continue
+    const figures = await lighthouseRun(p)
+    lh[p.name].push(figures)
+    log(`${p.name}: score ${figures.score} LCP ${Math.round(figures.lcp)} ms TBT ${Math.round(figures.tbt)} ms`)
+    loads.push(loadavg()[0])
+  }
+  for (const r of ROUTES) {
+    if (!r.exists)
+      continue
+    if (!r.raw)
+      load['empty route'].push(await cannon(ROUTES[0]))
+    if (!r.raw)
+      load[r.name].push(await cannon(r))
+    if (!r.raw)
+      log(`${r.name}: ${Math.round(load[r.name].at(-1).rps)} req/s (empty route ${Math.round(load['empty route'].at(-1).rps)})`)
+    loads.push(loadavg()[0])
+  }
+  startTimes.bare.push(await timeStart(BARE_START, { WEB_DIR: BARE_WEB }))
+  startTimes.ours.push(await timeStart(ROOT, { DATA_DIR: mkdtempSync(join(WORK, 'start-')) }))
+}
+
+// ---- query plans --------------------------------------------------------------------------
+const plans = await (await fetch(`${ours.url}/bench/plans`)).json()
+
+// ---- long lists and pictures in Chromium --------------------------------------------------
+async function scrollList(path, listUrlPart, signed) {
+  const browser = await chromium.launch({ executablePath: CHROME, headless: true, args: FLAGS.filter(f => !f.startsWith('--headless')) })
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const page = await ctx.newPage()
+  if (signed) {
+    await page.addInitScript((t) => {
+      localStorage.setItem('userToken', t.accessToken)
+      localStorage.setItem('refreshToken', t.refreshToken)
+    }, member)
+  }
+  const s = await ctx.newCDPSession(page)
+  await s.send('Performance.enable')
+  const heap = async () => {
+    await s.send('HeapProfiler.collectGarbage')
+    return (await s.send('Performance.getMetrics')).metrics.find(m => m.name === 'JSHeapUsedSize').value
+  }
+  const first = page.waitForResponse(r => r.url().includes(listUrlPart), { timeout: 15000 }).catch(() => null)
+  await page.goto(`${ours.url}/#${path}`)
+  await first
+  await page.waitForTimeout(500)
+  const before = await heap()
+  await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  let pages = 1
+  for (let i = 0; i < 9; i++) {
+    const next = page.waitForResponse(r => r.url().includes(listUrlPart), { timeout: 5000 }).catch(() => null)
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight)
+      for (const el of document.querySelectorAll('*')) {
+        if (el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+          el.scrollTop = el.scrollHeight
+      }
+    })
+    if (!await next)
+      break
+    pages++
+    await page.waitForLoadState('networkidle').catch(() => {})
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString())
+  const after = await heap()
+  const events = trace.traceEvents ?? trace
+  const main = new Set(events.filter(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`))
+  const tasks = events.filter(e => e.name === 'RunTask' && e.dur > 50_000 && main.has(`${e.pid}:${e.tid}`)).map(e => e.dur / 1000)
+  // Pictures: natural width against the width shown.
+  const pictures = await page.evaluate(() => [...document.querySelectorAll('img')].filter(i => i.naturalWidth && i.getBoundingClientRect().width).map((i) => {
+    const box = (i.closest('uni-image') ?? i).getBoundingClientRect()
+    return { src: i.currentSrc.replace(location.origin, ''), ratio: i.naturalWidth / box.width }
+  }))
+  await browser.close()
+  return { pages, before, after, longTasks: tasks.sort((a, b) => b - a), pictures }
+}
+const lists = []
+for (const [name, path, part, signed, page] of [
+  ['hot-products waterfall (home)', '/pages/index/index', '/home-hot', false, PAGES[1]],
+  ['all orders', '/pages-sub-order/allOrder/index', '/getOrderList', true, PAGES[6]],
+]) {
+  lists.push(built(page) ? { name, ...await scrollList(path, part, signed) } : { name, notBuilt: true })
+}
+
+await context.close()
+ours.stop()
+bare.stop()
+
+// ---- report -------------------------------------------------------------------------------
+const med = rows => rows.length ? Object.fromEntries(Object.keys(rows[0]).map(k => [k, median(rows.map(r => r[k]))])) : null
+const LH = Object.fromEntries(Object.entries(lh).map(([k, v]) => [k, med(v)]))
+const LOAD = Object.fromEntries(Object.entries(load).map(([k, v]) => [k, med(v)]))
+const start = { ours: median(startTimes.ours), bare: median(startTimes.bare) }
+const B = LH['bare page']
+const E = LOAD['empty route']
+const goals = []
+const goal = (text, met, figure) => goals.push({ text, met, figure })
+
+for (const p of PAGES.slice(1)) {
+  const o = LH[p.name]
+  if (!o)
+    continue
+  if (p.goal === 'strict') {
+    goal(`${p.name}: LCP ≤ 1.2× the bare page's`, ratio(o.lcp, B.lcp) <= 1.2, rx(ratio(o.lcp, B.lcp)))
+    goal(`${p.name}: TBT ≤ 50 ms`, o.tbt <= 50, `${fmt(o.tbt)} ms`)
+    goal(`${p.name}: Lighthouse ≥ 0.95`, o.score >= 0.95, fmt(o.score, 2))
+  }
+  else {
+    goal(`${p.name}: Lighthouse ≥ 0.93`, o.score >= 0.93, fmt(o.score, 2))
+  }
+}
+const jsRatio = ratio(entry.ours.js.gzip, entry.bare.js.gzip)
+goal('entry JS gzip ≤ 1.8× the bare page\'s', jsRatio <= 1.8, rx(jsRatio))
+const pics = lists.flatMap(l => l.pictures ?? [])
+const worstPic = pics.reduce((w, p) => (!w || p.ratio > w.ratio) ? p : w, null)
+goal('no picture served at more than 2.5× its displayed width', !worstPic || worstPic.ratio <= 2.5, worstPic ? `${worstPic.ratio.toFixed(2)}× (${worstPic.src})` : 'none seen')
+for (const r of ROUTES.slice(1)) {
+  const o = LOAD[r.name]
+  if (!o)
+    continue
+  goal(`${r.name}: requests per second ≥ 0.5× the empty route's`, ratio(o.rps, E.rps) >= 0.5, rx(ratio(o.rps, E.rps)))
+  goal(`${r.name}: p99 ≤ 3× the empty route's`, ratio(o.p99, E.p99) <= 3, rx(ratio(o.p99, E.p99)))
+}
+goal('every list query uses an index', plans.every(q => q.indexed), `${plans.filter(q => q.indexed).length} of ${plans.length}`)
+for (const l of lists.filter(l => !l.notBuilt)) {
+  goal(`${l.name}: no long task over 100 ms while scrolling`, !l.longTasks.some(t => t > 100), l.longTasks.length ? `longest ${fmt(l.longTasks[0])} ms` : 'none over 50 ms')
+  goal(`${l.name}: heap growth under 30 MB over the pages`, (l.after - l.before) < 30 * 2 ** 20, `${fmt((l.after - l.before) / 2 ** 20, 1)} MB`)
+}
+goal('npm start to "已启动" ≤ 1.5× a bare Fastify static server', ratio(start.ours, start.bare) <= 1.5, rx(ratio(start.ours, start.bare)))
+if (mp) {
+  goal('mp-weixin main package ≤ 1.5 MB', mp.main <= 1.5 * 2 ** 20, `${(mp.main / 2 ** 20).toFixed(2)} MB`)
+  goal('every mp-weixin sub-package ≤ 2 MB', mp.subs.every(s => s.bytes <= 2 * 2 ** 20), `largest ${(Math.max(0, ...mp.subs.map(s => s.bytes)) / 2 ** 20).toFixed(2)} MB`)
+}
+
+// The chart: one bar per ratio (ours ÷ reference), with the goal marked.
+const bars = [
+  ...PAGES.slice(1).filter(p => LH[p.name]).map(p => ({ label: `${p.name} LCP`, value: ratio(LH[p.name].lcp, B.lcp), limit: p.goal === 'strict' ? 1.2 : null })),
+  ...PAGES.slice(1).filter(p => LH[p.name]).map(p => ({ label: `${p.name} bytes`, value: ratio(LH[p.name].bytes, B.bytes), limit: null })),
+  { label: 'entry JS gzip', value: jsRatio, limit: 1.8 },
+  { label: 'entry CSS gzip', value: ratio(entry.ours.css.gzip, entry.bare.css.gzip), limit: null },
+  ...ROUTES.slice(1).filter(r => LOAD[r.name]).map(r => ({ label: `${r.name} req/s`, value: ratio(LOAD[r.name].rps, E.rps), limit: 0.5, higher: true })),
+  { label: 'start time', value: ratio(start.ours, start.bare), limit: 1.5 },
+].filter(b => b.value != null)
+const W = 640
+const H = 24 * bars.length + 40
+const scale = x => 200 + Math.min(x, 8) / 8 * (W - 230)
+const svg = [`<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" font-family="sans-serif" font-size="12">`, `<text x="8" y="16" font-weight="bold">ours ÷ bare (bars), goal (red tick); 1× is the grey line</text>`, `<line x1="${scale(1)}" y1="24" x2="${scale(1)}" y2="${H - 8}" stroke="#999"/>`, ...bars.map((b, i) => {
+  const y = 30 + i * 24
+  const ok = b.limit == null ? null : b.higher ? b.value >= b.limit : b.value <= b.limit
+  const colour = ok == null ? '#6b8fd6' : ok ? '#3a9a5b' : '#d05a4a'
+  return `<text x="8" y="${y + 13}">${b.label}</text><rect x="200" y="${y}" width="${scale(b.value) - 200}" height="16" fill="${colour}"/>${
+    b.limit ? `<line x1="${scale(b.limit)}" y1="${y - 2}" x2="${scale(b.limit)}" y2="${y + 18}" stroke="#c00" stroke-width="2"/>` : ''
+  }<text x="${scale(b.value) + 4}" y="${y + 13}">${b.value.toFixed(2)}×</text>`
+}), '</svg>'].join('\n')
+writeFileSync(at('bench', 'ratios.svg'), `${svg}\n`)
+
+const md = []
+md.push('# Benchmark report', '')
+md.push(`Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; ${ROUNDS} interleaved rounds, medians. Machine: ${cpus().length} cores, load average ${fmt(Math.min(...loads), 1)}–${fmt(Math.max(...loads), 1)} during the run (figures are noisier the higher it is).`, '')
+md.push('![ratios](ratios.svg)', '')
+md.push('## Goals', '', '| Goal | Figure | Met |', '|---|---|---|', ...goals.map(g => `| ${g.text} | ${g.figure} | ${g.met ? 'yes' : '**no**'} |`), '')
+md.push('## Pages (Lighthouse mobile)', '', '| Page | score | FCP ms | LCP ms | TBT ms | CLS | KB first visit | requests | LCP ratio | TBT ratio | bytes ratio |', '|---|---|---|---|---|---|---|---|---|---|---|')
+for (const p of PAGES) {
+  const o = LH[p.name]
+  md.push(o ? `| ${p.name} | ${fmt(o.score, 2)} | ${fmt(o.fcp)} | ${fmt(o.lcp)} | ${fmt(o.tbt)} | ${fmt(o.cls, 3)} | ${kb(o.bytes)} | ${fmt(o.requests)} | ${rx(ratio(o.lcp, B.lcp))} | ${rx(ratio(o.tbt, B.tbt))} | ${rx(ratio(o.bytes, B.bytes))} |` : `| ${p.name} | not built | | | | | | | | | |`)
+}
+md.push('', '## Entry assets (KB)', '', '| | JS raw | JS gzip | JS brotli | CSS raw | CSS gzip | CSS brotli |', '|---|---|---|---|---|---|---|')
+for (const k of ['bare', 'ours'])
+  md.push(`| ${k} | ${kb(entry[k].js.raw)} | ${kb(entry[k].js.gzip)} | ${kb(entry[k].js.brotli)} | ${kb(entry[k].css.raw)} | ${kb(entry[k].css.gzip)} | ${kb(entry[k].css.brotli)} |`)
+md.push(`| ratio | ${rx(ratio(entry.ours.js.raw, entry.bare.js.raw))} | ${rx(jsRatio)} | ${rx(ratio(entry.ours.js.brotli, entry.bare.js.brotli))} | ${rx(ratio(entry.ours.css.raw, entry.bare.css.raw))} | ${rx(ratio(entry.ours.css.gzip, entry.bare.css.gzip))} | ${rx(ratio(entry.ours.css.brotli, entry.bare.css.brotli))} |`)
+md.push('', '## Service (autocannon, 100 connections, 10 s)', '', '| Route | req/s | p50 ms | p99 ms | errors | req/s ratio | p99 ratio |', '|---|---|---|---|---|---|---|')
+for (const r of ROUTES) {
+  const o = LOAD[r.name]
+  md.push(o ? `| ${r.name} | ${fmt(o.rps)} | ${fmt(o.p50)} | ${fmt(o.p99)} | ${fmt(o.errors)} | ${rx(ratio(o.rps, E.rps))} | ${rx(ratio(o.p99, E.p99))} |` : `| ${r.name} | route does not exist yet (\`${r.url}\`) | | | | | |`)
+}
+md.push('', '## List queries (EXPLAIN QUERY PLAN)', '', '| Query | Plan | Index |', '|---|---|---|', ...plans.map(q => `| \`${q.sql.replace(/\|/g, '\\|')}\` | ${q.plan.join('; ').replace(/\|/g, '\\|')} | ${q.indexed ? 'yes' : '**no**'} |`))
+md.push('', '## Long lists (Chromium, 390×844, trace while scrolling)', '', '| List | pages loaded | long tasks > 50 ms | longest ms | heap before MB | heap after MB |', '|---|---|---|---|---|---|')
+for (const l of lists)
+  md.push(l.notBuilt ? `| ${l.name} | not built | | | | |` : `| ${l.name} | ${l.pages} | ${l.longTasks.length} | ${fmt(l.longTasks[0])} | ${fmt(l.before / 2 ** 20, 1)} | ${fmt(l.after / 2 ** 20, 1)} |`)
+md.push('', '## Pictures seen on those pages (natural width ÷ shown width, largest first)', '', '| Picture | ratio |', '|---|---|', ...[...new Map(pics.map(p => [p.src, p])).values()].sort((a, b) => b.ratio - a.ratio).slice(0, 15).map(p => `| \`${p.src.slice(0, 80)}\` | ${p.ratio.toFixed(2)}× |`))
+md.push('', '## mp-weixin packages', '', '| Package | KB |', '|---|---|')
+if (mp)
+  md.push(`| main | ${kb(mp.main)} |`, ...mp.subs.map(s => `| ${s.root} | ${kb(s.bytes)} |`))
+else
+  md.push('| not built | |')
+md.push('', '## Start to "已启动" (npm start, fresh data folder)', '', '| | ms |', '|---|---|', `| bare Fastify static server | ${fmt(start.bare)} |`, `| ours | ${fmt(start.ours)} |`, `| ratio | ${rx(ratio(start.ours, start.bare))} |`, '')
+writeFileSync(at('bench', 'report.md'), md.join('\n'))
+log(`wrote ${relative(ROOT, at('bench', 'report.md'))}`)
+rmSync(WORK, { recursive: true, force: true })
+process.exit(0)

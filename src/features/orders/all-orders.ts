@@ -66,23 +66,6 @@ export function cardTitleOf(order: Pick<AggregatedOrder, 'orderType' | 'name' | 
   }
 }
 
-export function orderStatusText(order: Pick<AggregatedOrder, 'status' | 'refundStatus'>): string {
-  switch (order.status) {
-    case 10:
-      return '待支付'
-    case 20:
-      return order.refundStatus === 10 ? '已部分退款' : order.refundStatus === 20 ? '已全部退款' : '待使用'
-    case 30:
-      return '待评价'
-    case 40:
-      return '已完成'
-    case 50:
-      return '已取消'
-    default:
-      return '未知'
-  }
-}
-
 export interface KindTargets {
   detail: (orderNo: string) => string
   cashier: (orderNo: string, payOrderId: number | string) => string

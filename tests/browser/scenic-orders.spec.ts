@@ -74,7 +74,7 @@ test.describe('ticket order list', () => {
 
   test('cancelling in the detail reloads the list; merely viewing does not', async ({ app, page }) => {
     const member = await app.signIn()
-    const { orderNo } = await ticketOrder(app, member)
+    await ticketOrder(app, member)
     const first = listCall(page)
     await app.open(`${LIST}?tab=10`)
     await first

@@ -74,18 +74,19 @@ export interface KindTargets {
 
 const q = encodeURIComponent
 
-const KIND_TARGETS: Record<number, KindTargets> = {
-  1: {
-    detail: orderNo => `${Routes.travelOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
-    cashier: (orderNo, payOrderId) => `${Routes.travelPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
-    cancel: 'tour',
-  },
-  2: {
-    detail: orderNo => `${Routes.scenicOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
-    cashier: (orderNo, payOrderId) => `${Routes.scenicPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
-    cancel: 'ticket',
-  },
+export const TOUR_TARGETS: KindTargets = {
+  detail: orderNo => `${Routes.travelOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
+  cashier: (orderNo, payOrderId) => `${Routes.travelPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+  cancel: 'tour',
 }
+
+export const TICKET_TARGETS: KindTargets = {
+  detail: orderNo => `${Routes.scenicOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
+  cashier: (orderNo, payOrderId) => `${Routes.scenicPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+  cancel: 'ticket',
+}
+
+const KIND_TARGETS: Record<number, KindTargets> = { 1: TOUR_TARGETS, 2: TICKET_TARGETS }
 
 /** Where an order of this kind leads; hotels and goods lead nowhere. */
 export const kindTargetsOf = (orderType: number): KindTargets | undefined => KIND_TARGETS[orderType]

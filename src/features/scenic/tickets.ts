@@ -97,6 +97,3 @@ export function stepMonth(year: number, month: number, step: number): { year: nu
   const d = dayjs(new Date(year, month - 1 + step, 1))
   return { year: d.year(), month: d.month() + 1 }
 }
-
-/** Event on which the booking page hands its `TicketSelection[]` to the order confirmation. */
-export const TICKET_SELECTION_EVENT = 'selectedTicketInfoData'

@@ -10,12 +10,12 @@ describe('ticket hand-off', () => {
     const fake = installFakeUni()
     const channel = createEventChannel()
     let url = ''
-    fake.navigateTo = (options: { url: string, success?: (res: unknown) => void }) => {
-      url = options.url
+    fake.navigateTo = (options = {}) => {
+      url = String(options.url)
       expect(channel.emitted).toEqual([])
       queueMicrotask(() => options.success?.({ eventChannel: channel }))
     }
-    const groups = groupsOf([{ labelValue: 1, productInfos: [{ goodInfo: { goodCode: 'A', goodName: '成人票', priceShow: 108 } }] }])
+    const groups = groupsOf([{ labelValue: 1, productInfos: [{ goodInfo: { goodCode: 'A', goodName: '成人票', priceShow: 108, labelValue: 1, occDate: '2026-12-24' } }] }])
     groups[0]!.productInfos[0]!.quantity = 2
 
     await openTicketConfirm('2026-12-24', selectionOf(groups))

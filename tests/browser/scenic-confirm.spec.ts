@@ -1,15 +1,21 @@
 import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
 import { button, current, field } from './account-helpers'
-import { expect, HOME, test } from './fixtures'
+import { expect, test } from './fixtures'
 
 // The operator sells in China: the app and the service agree on "today" there.
 test.use({ timezoneId: 'Asia/Shanghai' })
 
+const BOOKING = '/pages-sub-scenic/scenic/sbyDetail'
 const CONFIRM = '/pages-sub-scenic/orderConfirm/index'
 const COMMON_INFO = '/pages-sub-common/commonInfo/index'
 const PAYMENT = '/pages-sub-scenic/payment/index'
 const ORDER_DETAIL = '/pages-sub-scenic/orderDetail/index'
+
+const ADULT = '青岚谷大门票（含观光车）'
+const STUDENT = '学生票（全日制本科及以下，凭学生证）'
+const SENIOR = '长者票（60-69周岁，凭身份证）'
+const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 
 const PEOPLE = [
   { name: '林小雨', cardNo: '11010519491231002X' },
@@ -25,29 +31,31 @@ async function saveTravellers(app: App, member: SignedIn, count: number) {
     expect((await app.api('/member/general/info/create', { token: member, body: { ...p, cardType: 0, mobile: '13800000001' } })).code).toBe(0)
 }
 
-/** Tomorrow's tickets by code. */
-async function tickets(app: App): Promise<{ occDate: string, byCode: (code: string) => Ticket }> {
-  const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const list = await app.api<{ productInfos: { goodInfo: Ticket }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: tomorrow } })
+/** Today's tickets by name, as the booking page lists them. */
+async function tickets(app: App): Promise<(name: string) => Ticket> {
+  const list = await app.api<{ productInfos: { goodInfo: Ticket }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
   const all = list.data.flatMap(e => e.productInfos.map(p => p.goodInfo))
-  return { occDate: tomorrow, byCode: code => all.find(t => t.goodCode === code)! }
+  return name => all.find(t => t.goodName === name)!
 }
 
-/**
- * The booking page's hand-off without the booking page: the confirmation for the date is pushed above
- * the page shown, then the chosen tickets are emitted on the channel its opener would use.
- */
-async function openConfirm(app: App, page: Page, occDate: string, selection: { label: string, ticketInfo: (Ticket & { quantity: number })[] }[]) {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, `#${CONFIRM}?occDate=${occDate}`)
+/** Chooses `[group, ticket, quantity]` on the booking page for today and books: the confirmation opens with them. */
+async function book(app: App, page: Page, choices: [string, string, number][]) {
+  const loaded = page.waitForResponse(r => r.url().includes('/zyb-ticket/list'))
+  await app.open(`${BOOKING}?id=26`)
+  await loaded
+  const opened = new Set(['成人票'])
+  for (const [group, name, count] of choices) {
+    if (!opened.has(group)) {
+      await current(page).locator('.ticket-group__head').filter({ hasText: group }).click()
+      opened.add(group)
+    }
+    for (let i = 0; i < count; i++)
+      await current(page).locator(`[aria-label="增加${name}"]`).click()
+    await expect(current(page).locator('.ticket__row').filter({ hasText: name }).locator('.stepper__value')).toHaveText(String(count))
+  }
+  await current(page).locator('uni-button').filter({ hasText: '立即预定' }).click()
   await app.expectRoute(CONFIRM)
-  // The page creates the channel when it subscribes on load; the payload goes out once it has.
-  const channel = await page.waitForFunction(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { currentRoute: { value: { meta: { eventChannel?: unknown } } } } } } } }
-    return root.__vue_app__.config.globalProperties.$router.currentRoute.value.meta.eventChannel
-  })
-  await channel.evaluate((c, payload) => (c as { emit: (event: string, ...args: unknown[]) => void }).emit('selectedTicketInfoData', payload), selection)
+  await expect(current(page).locator('.price-section')).toHaveCount(choices.length)
 }
 
 /** Ticks the named people in the picker opened from the `index`th ticket line. */
@@ -65,24 +73,20 @@ const amount = (page: Page) => current(page).locator('.confirm__amount')
 test('two ticket products of one type ask for travellers line by line; the first short line is named in the dialog', async ({ app, page }) => {
   const member = await app.signIn()
   await saveTravellers(app, member, 4)
-  const { occDate, byCode } = await tickets(app)
-  await app.open(HOME)
-  await openConfirm(app, page, occDate, [
-    { label: '成人票', ticketInfo: [{ ...byCode('QL-A01'), quantity: 2 }] },
-    { label: '优惠票', ticketInfo: [{ ...byCode('QL-C01'), quantity: 3 }, { ...byCode('QL-C02'), quantity: 1 }] },
-  ])
+  const price = await tickets(app)
+  await book(app, page, [['成人票', ADULT, 2], ['优惠票', STUDENT, 3], ['优惠票', SENIOR, 1]])
 
   await expect(current(page).locator('.product-card')).toHaveCount(2)
   const lines = current(page).locator('.price-section')
   await expect(lines).toHaveCount(3)
   await expect(lines.nth(0)).toContainText('请至少选择2名出行人')
   await expect(lines.nth(1)).toContainText('请至少选择3名出行人')
-  await expect(current(page).locator('.product-card').nth(1)).toContainText(occDate)
+  await expect(current(page).locator('.product-card').nth(1)).toContainText(today())
   await expect(amount(page)).toHaveText('¥0.00')
 
   await pick(app, page, 0, ['林小雨'])
   await button(page, '立即支付').click()
-  await app.expectModal(`${byCode('QL-A01').goodName}请至少选择2名出行人`, '提示')
+  await app.expectModal(`${ADULT}请至少选择2名出行人`, '提示')
   await app.confirmModal()
 
   await pick(app, page, 0, ['周明'])
@@ -96,11 +100,11 @@ test('two ticket products of one type ask for travellers line by line; the first
   await current(page).locator('.info-card').filter({ hasText: '王二' }).click()
   await button(page, '确认').click()
   await app.expectRoute(CONFIRM)
-  await expect(amount(page)).toHaveText(`¥${(2 * byCode('QL-A01').priceShow + 2 * byCode('QL-C01').priceShow).toFixed(2)}`)
+  await expect(amount(page)).toHaveText(`¥${(2 * price(ADULT).priceShow + 2 * price(STUDENT).priceShow).toFixed(2)}`)
 
   // Quantity 3 with two ticked: that line stops the order, the line after it is not looked at.
   await button(page, '立即支付').click()
-  await app.expectModal(`${byCode('QL-C01').goodName}请至少选择3名出行人`, '提示')
+  await app.expectModal(`${STUDENT}请至少选择3名出行人`, '提示')
   await app.confirmModal()
   expect(await app.route()).toBe(CONFIRM)
 })
@@ -108,15 +112,13 @@ test('two ticket products of one type ask for travellers line by line; the first
 test('a valid ticket order passes the contact checks, pays in the sandbox and lands on the order detail above the first page', async ({ app, page }) => {
   const member = await app.signIn()
   await saveTravellers(app, member, 3)
-  const { occDate, byCode } = await tickets(app)
-  const adult = byCode('QL-A01')
+  const adult = (await tickets(app))(ADULT)
   const created: unknown[] = []
   page.on('request', (request) => {
     if (request.url().includes('/zyb-order/createOrder'))
       created.push(request.postDataJSON())
   })
-  await app.open(HOME)
-  await openConfirm(app, page, occDate, [{ label: '成人票', ticketInfo: [{ ...adult, quantity: 2 }] }])
+  await book(app, page, [['成人票', ADULT, 2]])
 
   await pick(app, page, 0, ['林小雨', '周明', '陈一'])
   // Unticked: stays listed, counts for nothing and is not sent.
@@ -141,7 +143,7 @@ test('a valid ticket order passes the contact checks, pays in the sandbox and la
       payAppKey: 'voyanta-tour-pay-client',
       goodCode: 'QL-A01',
       goodName: adult.goodName,
-      occDate,
+      occDate: today(),
       quantity: 2,
       certNoRequired: 'T',
     }],
@@ -153,7 +155,7 @@ test('a valid ticket order passes the contact checks, pays in the sandbox and la
   await page.locator('.sandbox-cashier').getByText('确认付款').click()
   await app.expectRoute(ORDER_DETAIL)
   await expect(current(page).getByText('您已成功付款～ 期待与你共同出行')).toBeVisible()
-  // The booking pages are gone: back from the detail is the first page.
+  // Only the first page (the booking page) is left beneath the detail.
   await current(page).getByLabel('返回').click()
-  await app.expectRoute(HOME)
+  await app.expectRoute(BOOKING)
 })

@@ -68,7 +68,7 @@ async function pick(app: App, page: Page, index: number, names: string[]) {
   await app.expectRoute(CONFIRM)
 }
 
-const amount = (page: Page) => current(page).locator('.confirm__amount')
+const amount = (page: Page) => current(page).locator('.order-bar__amount')
 
 test('two ticket products of one type ask for travellers line by line; the first short line is named in the dialog', async ({ app, page }) => {
   const member = await app.signIn()

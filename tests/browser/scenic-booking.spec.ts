@@ -93,7 +93,7 @@ test.describe('scenic list and ticket booking', () => {
     await bookButton(page).click()
     await app.expectToast('请选择需要购买的门票')
     await app.expectRoute(BOOKING)
-    await expect(current(page).locator('.header__tab--active')).toHaveText('游玩时间')
+    await expect(current(page).locator('.anchor-tabs__tab--active')).toHaveText('游玩时间')
 
     // Free tickets only still total 0.
     await current(page).locator('.ticket-group__head').filter({ hasText: '免票' }).click()

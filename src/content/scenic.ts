@@ -6,6 +6,8 @@ import { SCENIC_SHORT_NAME } from './home'
 export { SCENIC_FULL_NAME, SCENIC_SHORT_NAME } from './home'
 
 export const SCENIC_COVER = '/static/content/promo-1.jpg'
+/** Portrait picture of the area without lettering, for the booking page's carousel and ticket cards. */
+export const TICKET_COVER = '/static/content/video-1.jpg'
 export const TICKET_TAGLINE = '随买随用｜无忧退｜无需取票身份证入场'
 export const STAMP_REFUNDED = '/static/images/stamp-refunded.svg'
 export const STAMP_USED = '/static/images/stamp-used.svg'
@@ -31,7 +33,7 @@ export const SCENIC_PHONE = '0718-8826 6688'
 export const SCENIC_LOCATION = { latitude: 30.576376, longitude: 109.572615 }
 
 export const SCENIC_RATING = { score: '4.8', word: '超棒', reviews: '2.3万条点评' }
-export const SCENIC_REVIEW = { reviewer: '山*客', text: '云海比照片里还壮观，索道排队很快，值得早起。' }
+export const SCENIC_REVIEW = { reviewer: '山*客', text: '云海比照片还壮观，值得早起！' }
 
 export const SCENIC_BACKGROUND = '/static/content/promo-1.jpg'
 export const SCENIC_VIDEO = { cover: '/static/content/video-1.jpg', url: mediaUrl('feed-1.mp4') }

@@ -93,7 +93,7 @@ test.describe('scenic list and ticket booking', () => {
     await bookButton(page).click()
     await app.expectToast('请选择需要购买的门票')
     await app.expectRoute(BOOKING)
-    await expect(current(page).locator('.header__tab--active')).toHaveText('游玩时间')
+    await expect(current(page).locator('.anchor-tabs__tab--active')).toHaveText('游玩时间')
 
     // Free tickets only still total 0.
     await current(page).locator('.ticket-group__head').filter({ hasText: '免票' }).click()
@@ -133,5 +133,19 @@ test.describe('scenic list and ticket booking', () => {
     await app.expectRoute(BOOKING)
     await current(page).getByLabel('返回').first().click()
     await app.expectRoute('/pages-sub-scenic/scenic/sbyScenicDetail')
+  })
+
+  test('opened alone, the back button goes home; the address tile opens the map at the area', async ({ app, page }) => {
+    await openBooking(app, page)
+    // A new tab, so the app stays where it was (it cannot load here: there is no outside network).
+    const opened = page.context().waitForEvent('request', r => r.url().startsWith('https://uri.amap.com/marker'))
+    await current(page).getByText('查看景区详情简介').click()
+    const map = new URL((await opened).url())
+    expect(map.searchParams.get('position')).toBe('109.572615,30.576376')
+    expect(map.searchParams.get('name')).toBe('青岚谷生态旅游景区')
+    await app.waitForLog('打开系统位置地图成功')
+
+    await current(page).getByLabel('返回').first().click()
+    await app.expectRoute('/pages/index/index')
   })
 })

@@ -28,7 +28,10 @@ describe('ticket groups', () => {
     groups[0]!.productInfos[0]!.quantity = 2
     groups[2]!.productInfos[0]!.quantity = 1
     expect(ticketTotal(groups)).toBe(216.2)
-    expect(selectionOf(groups).map(s => [s.label, s.ticketInfo.map(t => t.goodCode)])).toEqual([['成人票', ['1-0']], ['免票', ['3-0']]])
+    const selection = selectionOf(groups)
+    expect(selection.map(s => [s.label, s.ticketInfo.map(t => t.goodCode)])).toEqual([['成人票', ['1-0']], ['免票', ['3-0']]])
+    selection[0]!.ticketInfo[0]!.quantity = 9
+    expect(groups[0]!.productInfos[0]!.quantity).toBe(2)
     groups[0]!.productInfos[0]!.quantity = 0
     expect(checkBooking('2026-05-12', ticketTotal(groups))).toEqual({ ok: false, message: '请选择需要购买的门票', jump: 'playtime' })
     expect(checkBooking('', 10)).toEqual({ ok: false, message: '请选择出发日期' })

@@ -50,9 +50,10 @@ export function ticketTotal(groups: TicketGroup[]): number {
   return groups.reduce((sum, g) => sum + g.productInfos.reduce((s, p) => s + Math.round(price(p.priceShow) * 100) * p.quantity, 0), 0) / 100
 }
 
+/** The chosen tickets as copies, so what the next page does with them never reaches these groups. */
 export function selectionOf(groups: TicketGroup[]): TicketSelection[] {
   return groups
-    .map(g => ({ label: g.label, ticketInfo: g.productInfos.filter(p => p.quantity > 0) }))
+    .map(g => ({ label: g.label, ticketInfo: g.productInfos.filter(p => p.quantity > 0).map(p => ({ ...p })) }))
     .filter(s => s.ticketInfo.length > 0)
 }
 

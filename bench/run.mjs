@@ -154,7 +154,7 @@ const ROUTES = [
   { name: 'home-hot', method: 'GET', url: `${P}/home-hot`, query: '?pageNo=1&pageSize=10' },
   { name: 'product-info', method: 'GET', url: `${P}/product-info`, query: `?id=${productId ?? 1}` },
   { name: 'getOrderList', method: 'POST', url: '/aggregation/orders/getOrderList', body: { pageNo: 1, pageSize: 10 }, signed: true },
-  { name: 'ticket list', method: 'POST', url: '/scenic/app/ticket/page', body: { pageNo: 1, pageSize: 10 } },
+  { name: 'ticket list', method: 'GET', url: '/scenic/app/zyb-ticket/list' },
 ]
 for (const r of ROUTES)
   r.exists = r.raw || await routeExists(r.method, r.url)
@@ -166,7 +166,8 @@ function cannon(r) {
       method: r.method,
       connections: 100,
       duration: 10,
-      headers: { 'tenant-id': '1', 'terminal': '20', 'content-type': 'application/json', ...(r.signed ? { authorization: `Bearer ${member.accessToken}` } : {}) },
+      // As every phone asks: the empty route's reply is too short to be compressed either way.
+      headers: { 'tenant-id': '1', 'terminal': '20', 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br', ...(r.signed ? { authorization: `Bearer ${member.accessToken}` } : {}) },
       body: r.body ? JSON.stringify(r.body) : undefined,
     }, (err, res) => err ? reject(err) : resolve({ rps: res.requests.average, p50: res.latency.p50, p99: res.latency.p99, errors: res.errors + res.non2xx }))
   })
@@ -430,7 +431,7 @@ for (const r of ROUTES) {
   const o = LOAD[r.name]
   md.push(o ? `| ${r.name} | ${fmt(o.rps)} | ${fmt(o.p50)} | ${fmt(o.p99)} | ${fmt(o.errors)} | ${rx(ratio(o.rps, E.rps))} | ${rx(ratio(o.p99, E.p99))} |` : `| ${r.name} | route does not exist yet (\`${r.url}\`) | | | | | |`)
 }
-md.push('', '## List queries (EXPLAIN QUERY PLAN)', '', '| Query | Plan | Index |', '|---|---|---|', ...plans.map(q => `| \`${q.sql.replace(/\|/g, '\\|')}\` | ${q.plan.join('; ').replace(/\|/g, '\\|')} | ${q.indexed ? 'yes' : '**no**'} |`))
+md.push('', '## List queries (EXPLAIN QUERY PLAN)', '', '| Query | Plan | Index |', '|---|---|---|', ...plans.map(q => `| \`${q.sql.replace(/\|/g, '\\|')}\` | ${q.plan.join('; ').replace(/\|/g, '\\|')} | ${q.indexed ? (q.note ? `yes (${q.note})` : 'yes') : '**no**'} |`))
 md.push('', '## Long lists (Chromium, 390×844, trace while scrolling)', '', '| List | pages loaded | long tasks > 50 ms | longest ms | heap before MB | heap after MB |', '|---|---|---|---|---|---|')
 for (const l of lists)
   md.push(l.notBuilt ? `| ${l.name} | not built | | | | |` : `| ${l.name} | ${l.pages} | ${l.longTasks.length} | ${fmt(l.longTasks[0])} | ${fmt(l.before / 2 ** 20, 1)} | ${fmt(l.after / 2 ** 20, 1)} |`)

@@ -12,6 +12,7 @@ import { memberPlugin } from './member/index.js'
 import { tourOrderPlugin } from './order/index.js'
 import { paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
+import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
 import { clientErrorHandler } from './plugins/client-errors.js'
 import { clockPlugin } from './plugins/clock.js'
 import { configPlugin } from './plugins/config.js'
@@ -51,6 +52,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(originPlugin)
   await app.register(housekeepingPlugin)
   await app.register(dbPlugin)
+  await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
   await app.register(refundsPlugin)

@@ -1,7 +1,7 @@
 import type { ProductPage, TourProduct } from '@voyanta/contract'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import type { Buffer } from 'node:buffer'
 import type { TestService } from './helpers.js'
-import { Buffer } from 'node:buffer'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

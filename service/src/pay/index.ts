@@ -1,3 +1,4 @@
+import type { ServiceSettings } from '../config.js'
 import type { KeyPair } from './keys.js'
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
@@ -30,19 +31,38 @@ export interface Payment {
   sandbox: KeyPair
 }
 
+export interface PaymentKeys {
+  merchant: KeyPair
+  sandbox: KeyPair
+}
+
+/** The merchant and sandbox keys. A key file named in the settings must exist; the default ones are created on first start. */
+export async function loadPaymentKeys(config: Pick<ServiceSettings, 'dataDir' | 'payPrivateKeyFile'>): Promise<PaymentKeys> {
+  const [merchant, sandbox] = await Promise.all([
+    config.payPrivateKeyFile
+      ? loadOrCreateKey(config.payPrivateKeyFile, false)
+      : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem')),
+    loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem')),
+  ])
+  return { merchant, sandbox }
+}
+
+export interface PaymentPluginOptions {
+  /** Keys being loaded since the start began; loaded here when not given. */
+  keys?: Promise<PaymentKeys>
+}
+
 /** Payment records, the keys, the payable order kinds and the closing of unpaid orders. */
-export const paymentPlugin = fp(async (app) => {
+export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
   const { config } = app
+  const { merchant, sandbox } = await (options.keys ?? loadPaymentKeys(config))
   const payment: Payment = {
     appKey: config.payAppKey,
     appId: ALIPAY_APP_ID,
     kinds: new PayableKinds(),
     records: new PayRepository(app.db),
-    // A key file named in the settings must exist; the default one is created on first start.
-    merchant: config.payPrivateKeyFile
-      ? loadOrCreateKey(config.payPrivateKeyFile, false)
-      : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem')),
-    sandbox: loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem')),
+    merchant,
+    sandbox,
   }
   app.decorate('payment', payment)
 

@@ -32,7 +32,7 @@ export type { ServiceOptions } from './config.js'
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options)
-  // Made on the thread pool while the database is migrated and seeded; the payment plugin waits for them.
+  // Made on the thread pool on a first start; the service answers meanwhile and payment calls wait for them.
   const paymentKeys = loadPaymentKeys(settings)
   paymentKeys.catch(() => {})
   const app = Fastify({

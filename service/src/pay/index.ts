@@ -25,26 +25,27 @@ export interface Payment {
   appId: string
   kinds: PayableKinds
   records: PayRepository
+  /** On a first start still being made while the service already answers; a payment call waits for them. */
+  keys: Promise<PaymentKeys>
+}
+
+export interface PaymentKeys {
   /** Signs order strings; never leaves the service. */
   merchant: KeyPair
   /** The sandbox payer's key; the service trusts its public half for notices. */
   sandbox: KeyPair
 }
 
-export interface PaymentKeys {
-  merchant: KeyPair
-  sandbox: KeyPair
-}
-
-/** The merchant and sandbox keys. A key file named in the settings must exist; the default ones are created on first start. */
-export async function loadPaymentKeys(config: Pick<ServiceSettings, 'dataDir' | 'payPrivateKeyFile'>): Promise<PaymentKeys> {
-  const [merchant, sandbox] = await Promise.all([
-    config.payPrivateKeyFile
-      ? loadOrCreateKey(config.payPrivateKeyFile, false)
-      : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem')),
-    loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem')),
-  ])
-  return { merchant, sandbox }
+/**
+ * The merchant and sandbox keys. A key file named in the settings must exist (refused here, at
+ * once); the default ones are created on first start.
+ */
+export function loadPaymentKeys(config: Pick<ServiceSettings, 'dataDir' | 'payPrivateKeyFile'>): Promise<PaymentKeys> {
+  const merchant = config.payPrivateKeyFile
+    ? loadOrCreateKey(config.payPrivateKeyFile, false)
+    : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem'))
+  const sandbox = loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem'))
+  return Promise.all([merchant, sandbox]).then(([m, s]) => ({ merchant: m, sandbox: s }))
 }
 
 export interface PaymentPluginOptions {
@@ -55,14 +56,18 @@ export interface PaymentPluginOptions {
 /** Payment records, the keys, the payable order kinds and the closing of unpaid orders. */
 export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
   const { config } = app
-  const { merchant, sandbox } = await (options.keys ?? loadPaymentKeys(config))
+  const keys = options.keys ?? loadPaymentKeys(config)
+  keys.catch((error: unknown) => app.log.error({ err: error }, 'the payment keys could not be made'))
+  // Nothing is written into the data folder once the service has closed.
+  app.addHook('onClose', async () => {
+    await keys.catch(() => {})
+  })
   const payment: Payment = {
     appKey: config.payAppKey,
     appId: ALIPAY_APP_ID,
     kinds: new PayableKinds(),
     records: new PayRepository(app.db),
-    merchant,
-    sandbox,
+    keys,
   }
   app.decorate('payment', payment)
 

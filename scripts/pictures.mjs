@@ -10,6 +10,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SOURCES = join(ROOT, 'tools', 'pictures')
 const MEDIA = join(ROOT, 'service', 'public', 'media')
 const IMAGES = join(ROOT, 'src', 'static', 'images')
+const TABBAR = join(ROOT, 'src', 'static', 'tabbar')
 
 const WEBP = { quality: 78, effort: 6 }
 
@@ -28,6 +29,8 @@ const JOBS = [
   // Package artwork shown small: 46 px partner icons, a 75 px avatar.
   ...[2, 3, 4, 5, 6].map(n => [`miniAppIcon${n}.png`, IMAGES, `miniAppIcon${n}.png`, 96, 96]),
   ['avatar-placeholder.png', IMAGES, 'avatar-placeholder.png', 150, 150],
+  // Tab bar icons are drawn 24 px square.
+  ...['home', 'homeHL', 'personal', 'personalHL'].map(name => [`${name}.png`, TABBAR, `${name}.png`, 56, 56]),
 ]
 
 mkdirSync(MEDIA, { recursive: true })

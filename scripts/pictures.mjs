@@ -23,6 +23,10 @@ const JOBS = [
   // Promo covers 178 × 116 px; the scenic card shows a 96 px square.
   ...[1, 2].map(n => [`promo-${n}.jpg`, MEDIA, `promo-${n}.webp`, 360, 236]),
   ['promo-1.jpg', MEDIA, 'scenic-cover.webp', 192, 192],
+  // The scenic area's pages show these across the screen or in large cards: the original sizes.
+  ['promo-1.jpg', MEDIA, 'promo-1-large.webp', 684],
+  ...[1, 2, 3, 6].map(n => [`video-${n}.jpg`, MEDIA, `video-${n}-large.webp`, 480]),
+  ['scenic-list-1.jpg', MEDIA, 'scenic-list-1.webp', 592],
   // 19 px on the cards, 37 px on the video page.
   ['publisher-avatar.png', MEDIA, 'publisher-avatar.webp', 44, 44],
   ['mine-bg.png', IMAGES, 'mine-bg.webp', 750],

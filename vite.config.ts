@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 import { resolve } from 'node:path'
 import process from 'node:process'
+import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { APP_VERSION } from './scripts/app-version.mjs'
@@ -30,6 +31,27 @@ function noRemoteShadow(): Plugin {
   }
 }
 
+/**
+ * The kit's icon styles carry its whole icon font (296 glyphs, fetched after first paint, so icon
+ * boxes change size when it lands). Its icon component gets ours instead: the glyphs we use, inlined
+ * (tools/icons/subset.mjs writes them).
+ */
+function subsetIcons(): Plugin {
+  const styles = fileURLToPath(new URL('./src/styles/wd-icons.scss', import.meta.url)).replace(/\\/g, '/')
+  return {
+    name: 'voyanta:subset-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/wot-design-uni\/components\/wd-icon\/wd-icon\.vue\?vue&type=style/.test(id.replace(/\\/g, '/')))
+        return null
+      const swapped = code.replace(/@import\s+['"]\.\/index\.scss['"];?/, `@import '${styles}';`)
+      if (swapped === code)
+        this.error('the kit\'s icon styles are no longer imported as ./index.scss: update voyanta:subset-icons')
+      return { code: swapped, map: null }
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -50,7 +72,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), noRemoteShadow(), precompressed()],
+  plugins: [subsetIcons(), uni(), noRemoteShadow(), precompressed()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },

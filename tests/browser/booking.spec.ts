@@ -147,6 +147,35 @@ test.describe('route details: recommended products and refresh', () => {
     await expect(current(page).locator('.route__name')).toHaveText(name)
   })
 
+  test('the header slides in from 200 px, and a tapped anchor scrolls to its section and keeps its mark', async ({ app, page }) => {
+    const { product } = await gappedProduct(app)
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    const header = current(page).locator('.route__header')
+    // The recommended products below make the page long enough to bring any section under the header.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect(current(page).locator('.product-waterfall .card').first()).toBeVisible()
+    for (const [top, shown] of [[199, false], [200, true], [199, false], [240, true]] as const) {
+      await page.evaluate(y => window.scrollTo(0, y), top)
+      if (shown)
+        await expect(header).toHaveClass(/route__header--shown/)
+      else
+        await expect(header).not.toHaveClass(/route__header--shown/)
+    }
+    const comments = header.locator('.route__anchor', { hasText: '用户评论' })
+    await comments.click()
+    await expect(comments).toHaveClass(/route__anchor--active/)
+    const headerBottom = await header.evaluate(el => el.getBoundingClientRect().bottom)
+    const sectionTop = () => current(page).locator('#comments').evaluate(el => el.getBoundingClientRect().top)
+    // Just below the header, not under it.
+    await expect.poll(sectionTop).toBeGreaterThanOrEqual(headerBottom - 1)
+    expect(await sectionTop()).toBeLessThan(headerBottom + 40)
+    // The scroll of the tap itself keeps the mark; the next one marks by position.
+    await expect(comments).toHaveClass(/route__anchor--active/)
+    await page.evaluate(() => window.scrollTo(0, 300))
+    await expect(comments).not.toHaveClass(/route__anchor--active/)
+    await expect(header.locator('.route__anchor--active')).toHaveCount(1)
+  })
+
   test('pulling down reloads the product and keeps the chosen package and date', async ({ app, page }) => {
     const { product, leaving } = await gappedProduct(app)
     expect(product.packageList.length).toBeGreaterThan(1)

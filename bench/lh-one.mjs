@@ -1,7 +1,6 @@
 // Lighthouse on one or more pages of the current H5 build, for working on a page without the
 // whole bench: node bench/lh-one.mjs <path?query> [...]. Prints the figures and the main-thread
 // breakdown. The service is the compiled one (npm run build:service first).
-import { spawn } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,21 +9,12 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../scripts/chromium.mjs'
+import { startBenchService } from './start-service.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const WORK = mkdtempSync(join(tmpdir(), 'voyanta-lh-'))
-const child = spawn(process.execPath, [join(ROOT, 'bench', 'service.mjs')], { env: { ...process.env, DATA_DIR: join(WORK, 'data'), WEB_DIR: join(ROOT, 'dist', 'build', 'h5') }, stdio: ['ignore', 'pipe', 'inherit'] })
-const base = await new Promise((resolve, reject) => {
-  let out = ''
-  child.stdout.on('data', (c) => {
-    out += c
-    const m = /\{"url":"([^"]+)"\}/.exec(out)
-    if (m)
-      resolve(m[1])
-  })
-  child.once('exit', code => reject(new Error(`service ended (${code})`)))
-})
-child.stdout.resume()
+const service = await startBenchService(join(ROOT, 'dist', 'build', 'h5'), join(WORK, 'data'))
+const base = service.url
 const hot = await (await fetch(`${base}/app-api/tourgroup/app/group-product/home-hot?pageNo=1&pageSize=10`, { headers: { 'tenant-id': '1', 'terminal': '20' } })).json()
 const productId = hot.data.list[0].id
 
@@ -52,5 +42,5 @@ try {
 }
 finally {
   await context.close()
-  child.kill('SIGTERM')
+  service.stop()
 }

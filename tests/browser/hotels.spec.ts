@@ -245,10 +245,10 @@ test.describe('hotel detail', () => {
 
     const scrolledToRest = await watchScrollEnd(detail)
     await bar.getByText('酒店详情', { exact: true }).click()
-    await expect(bar.locator('.anchor-bar__tab--active')).toHaveText('酒店详情')
+    await expect(bar.locator('.anchor-tabs__tab--active')).toHaveText('酒店详情')
     await scrolledToRest()
     await expect(detail.locator('#hotelInfo')).toBeInViewport()
     await scrollTo(detail, 400)
-    await expect(bar.locator('.anchor-bar__tab--active')).toHaveText('酒店亮点')
+    await expect(bar.locator('.anchor-tabs__tab--active')).toHaveText('酒店亮点')
   })
 })

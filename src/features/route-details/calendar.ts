@@ -54,18 +54,27 @@ function cell(d: dayjs.Dayjs, inMonth: boolean, pkg: DatedPackage | null | undef
   return { date, day: d.date(), inMonth, price, stock, tag, selected, selectable: inMonth && price !== null && stock !== 0 }
 }
 
+export interface MonthDay {
+  day: dayjs.Dayjs
+  inMonth: boolean
+}
+
 /** Six weeks from Sunday: the tail of the previous month, month M (1–12) of year Y, the head of the next. */
-export function calendarCells(year: number, month: number, pkg: DatedPackage | null | undefined, selectedDate: string): CalendarCell[] {
+export function monthDays(year: number, month: number): MonthDay[] {
   const first = dayjs(new Date(year, month - 1, 1))
-  const cells: CalendarCell[] = []
+  const days: MonthDay[] = []
   for (let i = first.day(); i > 0; i--)
-    cells.push(cell(first.subtract(i, 'day'), false, pkg, selectedDate))
+    days.push({ day: first.subtract(i, 'day'), inMonth: false })
   for (let d = 0; d < first.daysInMonth(); d++)
-    cells.push(cell(first.add(d, 'day'), true, pkg, selectedDate))
+    days.push({ day: first.add(d, 'day'), inMonth: true })
   const next = first.add(1, 'month')
-  for (let d = 0; cells.length < CALENDAR_CELLS; d++)
-    cells.push(cell(next.add(d, 'day'), false, pkg, selectedDate))
-  return cells
+  for (let d = 0; days.length < CALENDAR_CELLS; d++)
+    days.push({ day: next.add(d, 'day'), inMonth: false })
+  return days
+}
+
+export function calendarCells(year: number, month: number, pkg: DatedPackage | null | undefined, selectedDate: string): CalendarCell[] {
+  return monthDays(year, month).map(({ day, inMonth }) => cell(day, inMonth, pkg, selectedDate))
 }
 
 /** One month back or forward, across year ends without limit. */

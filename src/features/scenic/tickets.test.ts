@@ -1,6 +1,6 @@
 import type { TicketTypeEntry } from '@voyanta/contract'
 import { describe, expect, it } from 'vitest'
-import { calendarCells, checkBooking, dateStrip, groupsOf, isSelectableDate, minPriceOf, minPriceText, selectionOf, stepMonth, ticketTotal } from './tickets'
+import { checkBooking, dateStrip, groupsOf, isSelectableDate, minPriceOf, minPriceText, selectionOf, stepMonth, ticketCalendarCells, ticketTotal } from './tickets'
 
 const product = (goodCode: string, priceShow: number) => ({ goodInfo: { goodCode, goodName: goodCode, priceShow, labelValue: 1, occDate: '2026-05-12' } })
 const entry = (labelValue: number, ...prices: number[]): TicketTypeEntry => ({ labelValue, productInfos: prices.map((p, i) => product(`${labelValue}-${i}`, p)) })
@@ -28,7 +28,10 @@ describe('ticket groups', () => {
     groups[0]!.productInfos[0]!.quantity = 2
     groups[2]!.productInfos[0]!.quantity = 1
     expect(ticketTotal(groups)).toBe(216.2)
-    expect(selectionOf(groups).map(s => [s.label, s.ticketInfo.map(t => t.goodCode)])).toEqual([['成人票', ['1-0']], ['免票', ['3-0']]])
+    const selection = selectionOf(groups)
+    expect(selection.map(s => [s.label, s.ticketInfo.map(t => t.goodCode)])).toEqual([['成人票', ['1-0']], ['免票', ['3-0']]])
+    selection[0]!.ticketInfo[0]!.quantity = 9
+    expect(groups[0]!.productInfos[0]!.quantity).toBe(2)
     groups[0]!.productInfos[0]!.quantity = 0
     expect(checkBooking('2026-05-12', ticketTotal(groups))).toEqual({ ok: false, message: '请选择需要购买的门票', jump: 'playtime' })
     expect(checkBooking('', 10)).toEqual({ ok: false, message: '请选择出发日期' })
@@ -48,10 +51,19 @@ describe('dates', () => {
     [2027, 1, '2026-12-27', '2027-02-06'],
     [2026, 2, '2026-02-01', '2026-03-14'],
   ])('%i-%i has 42 cells from %s to %s', (year, month, first, last) => {
-    const cells = calendarCells(year, month)
+    const cells = ticketCalendarCells(year, month, '', '2026-01-01')
     expect(cells).toHaveLength(42)
-    expect([cells[0]!.dateData, cells[41]!.dateData]).toEqual([first, last])
-    expect(cells.filter(c => c.currentMonth)[0]!.date).toBe(1)
+    expect([cells[0]!.date, cells[41]!.date]).toEqual([first, last])
+    expect(cells.filter(c => c.inMonth)[0]!.day).toBe(1)
+  })
+
+  it('admits today and later, neighbouring months included, and marks the selected day', () => {
+    const cells = ticketCalendarCells(2026, 12, '2027-01-02', '2026-12-31')
+    const byDate = Object.fromEntries(cells.map(c => [c.date, c]))
+    expect(byDate['2026-12-30']).toMatchObject({ selectable: false, inMonth: true })
+    expect(byDate['2026-12-31']).toMatchObject({ selectable: true, inMonth: true, selected: false })
+    expect(byDate['2027-01-02']).toMatchObject({ selectable: true, inMonth: false, selected: true })
+    expect(cells.every(c => c.price === null && c.tag === '')).toBe(true)
   })
 
   it.each([

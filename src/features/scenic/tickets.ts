@@ -1,5 +1,7 @@
 import type { TicketProduct, TicketTypeEntry } from '@voyanta/contract'
+import type { CalendarCell } from '@/features/route-details/calendar'
 import dayjs from 'dayjs'
+import { monthDays, stepMonth, dateStrip as tourDateStrip } from '@/features/route-details/calendar'
 
 export type ChosenTicket = TicketProduct & { quantity: number }
 
@@ -48,9 +50,10 @@ export function ticketTotal(groups: TicketGroup[]): number {
   return groups.reduce((sum, g) => sum + g.productInfos.reduce((s, p) => s + Math.round(price(p.priceShow) * 100) * p.quantity, 0), 0) / 100
 }
 
+/** The chosen tickets as copies, so what the next page does with them never reaches these groups. */
 export function selectionOf(groups: TicketGroup[]): TicketSelection[] {
   return groups
-    .map(g => ({ label: g.label, ticketInfo: g.productInfos.filter(p => p.quantity > 0) }))
+    .map(g => ({ label: g.label, ticketInfo: g.productInfos.filter(p => p.quantity > 0).map(p => ({ ...p })) }))
     .filter(s => s.ticketInfo.length > 0)
 }
 
@@ -64,36 +67,25 @@ export function checkBooking(date: string, total: number): BookingCheck {
   return { ok: true }
 }
 
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-
 export interface StripItem { day: string, date: string, dateData: string }
 
 /** 30 days from `start` ("YYYY-MM-DD"). */
 export function dateStrip(start: string): StripItem[] {
-  const first = dayjs(start)
-  return Array.from({ length: 30 }, (_, i) => {
-    const d = first.add(i, 'day')
-    return { day: WEEKDAYS[d.day()]!, date: `${d.month() + 1}/${d.date()}`, dateData: d.format('YYYY-MM-DD') }
-  })
-}
-
-export interface CalendarCell { date: number, dateData: string, currentMonth: boolean }
-
-/** 42 cells of month `month` (1-12) of `year`, with the neighbouring months' days around it. */
-export function calendarCells(year: number, month: number): CalendarCell[] {
-  const first = dayjs(new Date(year, month - 1, 1))
-  const start = first.subtract(first.day(), 'day')
-  return Array.from({ length: 42 }, (_, i) => {
-    const d = start.add(i, 'day')
-    return { date: d.date(), dateData: d.format('YYYY-MM-DD'), currentMonth: d.month() === first.month() }
-  })
+  return tourDateStrip(start, 30).map(d => ({ day: d.weekday, date: d.label, dateData: d.date }))
 }
 
 /** Today or later, by local calendar day. */
 export const isSelectableDate = (dateData: string, today = dayjs().format('YYYY-MM-DD')) => dateData >= today
 
-/** The month `step` months from year/month (1-12), across year ends. */
-export function stepMonth(year: number, month: number, step: number): { year: number, month: number } {
-  const d = dayjs(new Date(year, month - 1 + step, 1))
-  return { year: d.year(), month: d.month() + 1 }
+/**
+ * The 42 cells of a month for the ticket calendar: every day from today on can be chosen, also
+ * those of the neighbouring months; there are no prices on the grid.
+ */
+export function ticketCalendarCells(year: number, month: number, selectedDate: string, today = dayjs().format('YYYY-MM-DD')): CalendarCell[] {
+  return monthDays(year, month).map(({ day, inMonth }) => {
+    const date = day.format('YYYY-MM-DD')
+    return { date, day: day.date(), inMonth, price: null, stock: 0, tag: '', selected: date === selectedDate, selectable: isSelectableDate(date, today) }
+  })
 }
+
+export { stepMonth }

@@ -1,7 +1,6 @@
 import type { Plugin } from 'vite'
 import { resolve } from 'node:path'
 import process from 'node:process'
-import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { APP_VERSION } from './scripts/app-version.mjs'
@@ -34,20 +33,26 @@ function noRemoteShadow(): Plugin {
 /**
  * The kit's icon styles carry its whole icon font (296 glyphs, fetched after first paint, so icon
  * boxes change size when it lands). Its icon component gets ours instead: the glyphs we use, inlined
- * (tools/icons/subset.mjs writes them).
+ * (tools/icons/subset.mjs makes them from our sources at every build).
  */
 function subsetIcons(): Plugin {
-  const styles = fileURLToPath(new URL('./src/styles/wd-icons.scss', import.meta.url)).replace(/\\/g, '/')
+  let styles: Promise<string> | undefined
   return {
     name: 'voyanta:subset-icons',
     enforce: 'pre',
-    transform(code, id) {
+    buildStart() {
+      styles = undefined
+    },
+    async transform(code, id) {
       if (!/wot-design-uni\/components\/wd-icon\/wd-icon\.vue\?vue&type=style/.test(id.replace(/\\/g, '/')))
         return null
-      const swapped = code.replace(/@import\s+['"]\.\/index\.scss['"];?/, `@import '${styles}';`)
-      if (swapped === code)
+      const kitImport = /@import\s+['"]\.\/index\.scss['"];?/
+      if (!kitImport.test(code))
         this.error('the kit\'s icon styles are no longer imported as ./index.scss: update voyanta:subset-icons')
-      return { code: swapped, map: null }
+      // @ts-expect-error a plain script of the repository, without types
+      styles ??= import('./tools/icons/subset.mjs').then(({ iconStyles }) => iconStyles()).then(({ scss }) => scss as string)
+      const scss = await styles
+      return { code: code.replace(kitImport, () => scss), map: null }
     },
   }
 }

@@ -1,13 +1,12 @@
 import { Buffer } from 'node:buffer'
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import * as fontkit from 'fontkit'
 import { describe, expect, it } from 'vitest'
+import { iconStyles } from '../../tools/icons/subset.mjs'
 import { iconsInSource, kitGlyphs, usedIcons } from '../../tools/icons/used-icons.mjs'
 
 const glyphs: Map<string, number> = kitGlyphs()
 const { names } = usedIcons(glyphs) as { names: string[], unknown: string[] }
-const styles = readFileSync(fileURLToPath(new URL('../../src/styles/wd-icons.scss', import.meta.url)), 'utf8')
+const { scss: styles } = await iconStyles() as { scss: string }
 
 function inlinedFont(format: string) {
   const m = new RegExp(`data:font/${format};base64,([A-Za-z0-9+/=]+)`).exec(styles)

@@ -307,7 +307,8 @@ async function scrollList(path, listUrlPart, signed) {
   await first
   await page.waitForTimeout(500)
   const before = await heap()
-  await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  // Task events are in 'toplevel'; without it the trace holds no RunTask and every list looks smooth.
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', '__metadata'] })
   let pages = 1
   for (let i = 0; i < 9; i++) {
     const next = page.waitForResponse(r => r.url().includes(listUrlPart), { timeout: 5000 }).catch(() => null)
@@ -327,7 +328,10 @@ async function scrollList(path, listUrlPart, signed) {
   const after = await heap()
   const events = trace.traceEvents ?? trace
   const main = new Set(events.filter(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`))
-  const tasks = events.filter(e => e.name === 'RunTask' && e.dur > 50_000 && main.has(`${e.pid}:${e.tid}`)).map(e => e.dur / 1000)
+  const mainTasks = events.filter(e => e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+  if (!mainTasks.length)
+    throw new Error(`${path}: the trace holds no main-thread tasks, so long tasks cannot be counted`)
+  const tasks = mainTasks.filter(e => e.dur > 50_000).map(e => e.dur / 1000)
   // Pictures: natural width against the width shown.
   const pictures = await page.evaluate(() => [...document.querySelectorAll('img')].filter(i => i.naturalWidth && i.getBoundingClientRect().width).map((i) => {
     const box = (i.closest('uni-image') ?? i).getBoundingClientRect()

@@ -109,6 +109,7 @@ const BUY_NOTICE = '<p><b>预订须知</b></p><p>1. 请在出发前一天 18:00 
   + '<p>3. 长者价适用于 65 周岁及以上出行人，请携带身份证原件。</p>'
   + '<p>4. 如遇不可抗力（天气、交通管制等），旅行社有权调整游览顺序，景点不减少。</p>'
 const REFUND_REMARK = '出发前按上表扣除相应费用后退还余款；已产生的机票、火车票等大交通费用以实际损失为准。行程开始后因个人原因放弃的项目不予退款。'
+
 /** Rows per INSERT: well under SQLite's limit of bound values, and past the point where more rows still pay. */
 const ROWS_PER_INSERT = 500
 

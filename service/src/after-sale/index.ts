@@ -47,6 +47,7 @@ async function tourAfterSale(app: FastifyInstance) {
     now: app.now,
     closeUnpaid: (orderId, now) => booked.closeUnpaid(orderId, now),
     closeExpired: now => app.payment.kinds.closeExpired(now),
+    closeExpiredTours: now => booked.closeExpired(now),
   })
   app.orderKinds.register(tour.kind())
   await app.register(tourAfterSaleRoutes, { tour })

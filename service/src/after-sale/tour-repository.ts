@@ -36,6 +36,12 @@ export interface TourTravelerRow {
 const ORDER_COLUMNS = `o.id, o.order_no, o.member_id, o.product_id, o.pay_order_id, o.product_name, o.package_name, o.cover_img,
   o.depart, o.travel_date, o.buy_number, o.payment_cents, o.status, o.refund_status, o.created_at`
 
+/** What a row of the all-orders list shows; each column more costs every call, rows or none. */
+const AGGREGATED_COLUMNS = `o.order_no, o.pay_order_id, o.product_name, o.package_name, o.cover_img, o.buy_number,
+  o.payment_cents, o.status, o.refund_status, o.created_at`
+
+export type AggregatedTourRow = Pick<TourOrderListRow, 'order_no' | 'pay_order_id' | 'product_name' | 'package_name' | 'cover_img' | 'buy_number' | 'payment_cents' | 'status' | 'refund_status' | 'created_at'>
+
 /** Names matched as typed: % and _ are no wildcards. */
 const likeOf = (text: string) => `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
 
@@ -123,7 +129,7 @@ export class TourAfterSaleRepository {
   }
 
   /** The member's orders for the all-orders list, newest first. */
-  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number): TourOrderListRow[] {
+  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number): AggregatedTourRow[] {
     const where = ['o.member_id = @memberId']
     switch (filter.status) {
       case AggregatedTab.Unpaid:
@@ -146,9 +152,9 @@ export class TourAfterSaleRepository {
     const key = `${filter.status}:${named}`
     let statement = this.aggregated.get(key)
     if (!statement) {
-      statement = this.db.prepare(`SELECT ${ORDER_COLUMNS} FROM tour_orders o WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`)
+      statement = this.db.prepare(`SELECT ${AGGREGATED_COLUMNS} FROM tour_orders o WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`)
       this.aggregated.set(key, statement)
     }
-    return statement.all({ memberId, limit, ...(named ? { name: likeOf(filter.name!) } : {}) }) as TourOrderListRow[]
+    return statement.all({ memberId, limit, ...(named ? { name: likeOf(filter.name!) } : {}) }) as AggregatedTourRow[]
   }
 }

@@ -2,7 +2,7 @@ import type { AggregatedOrder, GroupOrderSummary, RefundRecord } from '@voyanta/
 import type { Db } from '../plugins/db.js'
 import type { OrderKind } from './kinds.js'
 import type { RefundLedger, RefundProcessor, RefundRow } from './refunds.js'
-import type { TourAfterSaleRepository, TourOrderListRow } from './tour-repository.js'
+import type { AggregatedTourRow, TourAfterSaleRepository, TourOrderListRow } from './tour-repository.js'
 import { OrderType, TourOrderStatus, TravelerStatus } from '@voyanta/contract'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { daysBeforeDeparture, feePercentFor, refundOf } from './refund-fee.js'
@@ -35,7 +35,7 @@ export function summaryOf(row: TourOrderListRow, address: Address): GroupOrderSu
   }
 }
 
-export function aggregatedOf(row: TourOrderListRow, address: Address): AggregatedOrder {
+export function aggregatedOf(row: AggregatedTourRow, address: Address): AggregatedOrder {
   return {
     orderNo: row.order_no,
     orderType: OrderType.Tour,
@@ -85,6 +85,8 @@ export interface TourAfterSaleDeps {
   closeUnpaid: (orderId: number, now: number) => boolean
   /** Closes the unpaid orders whose time to pay is up, so no list shows them as payable. */
   closeExpired: (now: number) => void
+  /** The same for tour orders only: the all-orders list has every kind close its own. */
+  closeExpiredTours: (now: number) => void
 }
 
 export class TourAfterSale {
@@ -205,7 +207,7 @@ export class TourAfterSale {
       name: TOUR_KIND,
       orderType: OrderType.Tour,
       listOrders: (memberId, filter, limit, address) => {
-        this.deps.closeExpired(this.now())
+        this.deps.closeExpiredTours(this.now())
         return this.orders.aggregatedRows(memberId, filter, limit).map(row => aggregatedOf(row, address))
       },
       settleRefund: (refund: RefundRow) => {

@@ -109,6 +109,32 @@ const BUY_NOTICE = '<p><b>预订须知</b></p><p>1. 请在出发前一天 18:00 
   + '<p>3. 长者价适用于 65 周岁及以上出行人，请携带身份证原件。</p>'
   + '<p>4. 如遇不可抗力（天气、交通管制等），旅行社有权调整游览顺序，景点不减少。</p>'
 const REFUND_REMARK = '出发前按上表扣除相应费用后退还余款；已产生的机票、火车票等大交通费用以实际损失为准。行程开始后因个人原因放弃的项目不予退款。'
+
+/** Rows per INSERT: well under SQLite's limit of bound values, and past the point where more rows still pay. */
+const ROWS_PER_INSERT = 500
+
+/**
+ * Inserts the rows in order, many per statement, and returns their ids. Ids of one statement's
+ * rows follow each other: nothing else writes inside the seed's transaction.
+ */
+function insertRows(db: Db, table: string, columns: string[], rows: readonly (readonly unknown[])[]): number[] {
+  const statements = new Map<number, ReturnType<Db['prepare']>>()
+  const ids: number[] = []
+  for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+    const chunk = rows.slice(at, at + ROWS_PER_INSERT)
+    let statement = statements.get(chunk.length)
+    if (!statement) {
+      const row = `(${columns.map(() => '?').join(', ')})`
+      statement = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array.from({ length: chunk.length }).fill(row).join(', ')}`)
+      statements.set(chunk.length, statement)
+    }
+    const last = Number(statement.run(chunk.flat()).lastInsertRowid)
+    for (let i = chunk.length - 1; i >= 0; i--)
+      ids.push(last - i)
+  }
+  return ids
+}
+
 const OUTBOUND_NOTICE = '<p>5. 出境线路请确认护照有效期在 6 个月以上，签证材料请于出发前 15 天提交。</p>'
 
 export const catalogueSeed: SeedStep = {
@@ -147,8 +173,9 @@ export const catalogueSeed: SeedStep = {
     const setPackagePrice = db.prepare('UPDATE tour_packages SET lowest_price_cents = ? WHERE id = ?')
     const insertInclude = db.prepare('INSERT INTO tour_package_includes (package_id, category, name, description, cover_img, sort) VALUES (?, ?, ?, ?, ?, ?)')
     const insertDay = db.prepare('INSERT INTO tour_journey_days (package_id, day_no, journey_title, scenic, hotel, banner_imgs, journey_txt) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    const insertDeparture = db.prepare('INSERT INTO tour_departures (package_id, travel_date, left_stock) VALUES (?, ?, ?)')
-    const insertPrice = db.prepare('INSERT INTO tour_departure_prices (departure_id, person_id, person_name, price_cents) VALUES (?, ?, ?, ?)')
+    // Some 26,000 calendar rows: gathered here and written many rows per statement at the end.
+    const departures: [packageId: number, travelDate: string, leftStock: number][] = []
+    const prices: [departure: number, personId: number, personName: string, priceCents: number][] = []
     const insertRule = db.prepare('INSERT INTO tour_refund_rules (product_id, before_day, fee_percent) VALUES (?, ?, ?)')
     const insertComment = db.prepare('INSERT INTO tour_comments (product_id, user_name, user_avatar, star, content, images, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
 
@@ -222,17 +249,17 @@ export const catalogueSeed: SeedStep = {
             continue
           // Some departures are full already, as on a real sales calendar.
           const stock = rand() < 0.08 ? 0 : Math.floor(4 + rand() * (pk.group - 4))
-          const departureId = Number(insertDeparture.run(packageId, chinaDate(ms), stock).lastInsertRowid)
+          const departure = departures.push([packageId, chinaDate(ms), stock]) - 1
           const weekend = weekday === 5 || weekday === 6
           const adult = roundYuan(p.price * pk.factor * (weekend ? 1.1 : 1))
-          const prices: [number, string, number][] = [
+          const people: [number, string, number][] = [
             [1, '成人', adult],
             [2, '儿童', roundYuan(adult * 0.7)],
           ]
           if (p.theme !== '出境')
-            prices.push([3, '长者', roundYuan(adult * 0.9)])
-          for (const [personId, personName, yuan] of prices) {
-            insertPrice.run(departureId, personId, personName, cents(yuan))
+            people.push([3, '长者', roundYuan(adult * 0.9)])
+          for (const [personId, personName, yuan] of people) {
+            prices.push([departure, personId, personName, cents(yuan)])
             packageLowest = Math.min(packageLowest, cents(yuan))
           }
         }
@@ -253,6 +280,9 @@ export const catalogueSeed: SeedStep = {
         insertComment.run(id, REVIEWERS[(n + c) % REVIEWERS.length], pic.avatar(((n + c) % 6) + 1), c === 1 && n % 4 === 0 ? 4 : 5, REVIEWS[k], JSON.stringify(images), `${time.slice(0, 10)} ${time.slice(11, 16)}`)
       }
     })
+
+    const departureIds = insertRows(db, 'tour_departures', ['package_id', 'travel_date', 'left_stock'], departures)
+    insertRows(db, 'tour_departure_prices', ['departure_id', 'person_id', 'person_name', 'price_cents'], prices.map(([departure, ...rest]) => [departureIds[departure]!, ...rest]))
 
     const insertBanner = db.prepare('INSERT INTO tour_banners (position, pic_url, title, memo, product_id, sort) VALUES (1, ?, ?, ?, ?, ?)')
     const banners: [number, string, string][] = [

@@ -1,5 +1,7 @@
 import type { Buffer } from 'node:buffer'
-import { imageSize } from 'image-size'
+import { lazy } from '../lazy.js'
+
+const imageSizeModule = lazy<typeof import('image-size')>('image-size')
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp'
@@ -124,9 +126,9 @@ export type PictureCheck = { ok: true, picture: Picture } | { ok: false, reason:
 
 /** The picture a file holds, judged by its content only: its kind, its dimensions and that it is whole. */
 export function readPicture(buf: Buffer): PictureCheck {
-  let size: ReturnType<typeof imageSize>
+  let size: ReturnType<typeof import('image-size').imageSize>
   try {
-    size = imageSize(buf)
+    size = imageSizeModule().imageSize(buf)
   }
   catch {
     return { ok: false, reason: 'kind' }

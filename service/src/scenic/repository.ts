@@ -86,6 +86,12 @@ export function priceOn(product: Pick<TicketProductRow, 'weekday_cents' | 'weeke
 // The ticket names of an order, joined for its list card.
 const LIST_COLUMNS = `o.*, (SELECT GROUP_CONCAT(s.ticket_name, '、') FROM (SELECT ticket_name FROM scenic_sub_orders WHERE order_id = o.id ORDER BY sort) s) AS ticket_name`
 
+// What a ticket card of the all-orders list shows; each column more costs every call, rows or none.
+const AGGREGATED_COLUMNS = `o.order_no, o.pay_order_id, o.status, o.refund_status, o.payment_cents, o.buy_number, o.created_at,
+  (SELECT GROUP_CONCAT(s.ticket_name, '、') FROM (SELECT ticket_name FROM scenic_sub_orders WHERE order_id = o.id ORDER BY sort) s) AS ticket_name`
+
+export type AggregatedTicketRow = Pick<ListRow, 'order_no' | 'pay_order_id' | 'status' | 'refund_status' | 'payment_cents' | 'buy_number' | 'created_at' | 'ticket_name'>
+
 function filterOf(code: number): string {
   switch (code) {
     case 10: return `o.status = ${TourOrderStatus.Unpaid}`
@@ -240,7 +246,7 @@ export class ScenicRepository {
   }
 
   /** The member's orders for the all-orders list, newest first. */
-  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number): ListRow[] {
+  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number): AggregatedTicketRow[] {
     const where = ['o.member_id = @memberId']
     switch (filter.status) {
       case AggregatedTab.Unpaid:
@@ -262,11 +268,11 @@ export class ScenicRepository {
     const key = `${filter.status}:${named}`
     let statement = this.aggregated.get(key)
     if (!statement) {
-      statement = this.db.prepare(`SELECT ${LIST_COLUMNS} FROM scenic_orders o WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`)
+      statement = this.db.prepare(`SELECT ${AGGREGATED_COLUMNS} FROM scenic_orders o WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`)
       this.aggregated.set(key, statement)
     }
     const like = named ? `%${filter.name!.replace(/[\\%_]/g, c => `\\${c}`)}%` : undefined
-    return statement.all({ memberId, limit, ...(like ? { name: like } : {}) }) as ListRow[]
+    return statement.all({ memberId, limit, ...(like ? { name: like } : {}) }) as AggregatedTicketRow[]
   }
 
   /** Cancels an unpaid order and closes its payment. false when it was not unpaid. */

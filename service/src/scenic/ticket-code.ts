@@ -1,7 +1,9 @@
 import { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
-import jpeg from 'jpeg-js'
-import qrcode from 'qrcode-generator'
+import { lazy } from '../lazy.js'
+
+const jpeg = lazy<typeof import('jpeg-js')>('jpeg-js')
+const qrcode = lazy<typeof import('qrcode-generator')>('qrcode-generator')
 
 /** What the entry QR code encodes: a fixed mark and the sub-order's random secret. */
 const CODE_MARK = 'VYTK1.'
@@ -31,7 +33,7 @@ export function tokenOfCode(code: string): string | null {
 
 /** The QR code of `text` as a base64 JPEG (black on white, with its quiet zone). */
 export function qrJpegBase64(text: string): string {
-  const qr = qrcode(0, 'M')
+  const qr = qrcode()(0, 'M')
   qr.addData(text, 'Byte')
   qr.make()
   const modules = qr.getModuleCount()
@@ -53,5 +55,5 @@ export function qrJpegBase64(text: string): string {
       }
     }
   }
-  return Buffer.from(jpeg.encode({ data, width: side, height: side }, JPEG_QUALITY).data).toString('base64')
+  return Buffer.from(jpeg().encode({ data, width: side, height: side }, JPEG_QUALITY).data).toString('base64')
 }

@@ -1,4 +1,4 @@
-import type { ColumnHeights, ColumnName } from './waterfall'
+import type { ColumnHeights, ColumnName, DrawnCounts } from './waterfall'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush } from '../../../tests/support/fake-uni'
 import { createWaterfall, drawSteps, PLACE_INTERVAL_MS, placeInColumns, shorterColumn } from './waterfall'
@@ -173,7 +173,7 @@ describe('drawSteps', () => {
     heights: { list1: 0, list2: 0 },
   })
 
-  it.each([
+  it.each<[string, DrawnCounts, DrawnCounts, number, DrawnCounts[]]>([
     ['a first page, a row at a time', [3, 3], [0, 0], 1, [[1, 1], [2, 2], [3, 3]]],
     ['uneven columns: the shorter one stops at its end', [3, 1], [0, 0], 1, [[1, 1], [2, 1], [3, 1]]],
     ['a further page continues from what is drawn', [5, 4], [3, 3], 1, [[4, 4], [5, 4]]],
@@ -182,6 +182,6 @@ describe('drawSteps', () => {
     ['a shorter reload is cut, never drawn from nothing', [2, 1], [3, 3], 1, [[2, 1]]],
     ['an empty page empties the columns', [0, 0], [3, 3], 1, [[0, 0]]],
   ])('%s', (_name, [left, right], drawn, perColumn, steps) => {
-    expect(drawSteps(columnsOf(left, right), drawn as [number, number], perColumn)).toEqual(steps)
+    expect(drawSteps(columnsOf(left, right), drawn, perColumn)).toEqual(steps)
   })
 })

@@ -1,7 +1,7 @@
-import type { ColumnHeights, ColumnName } from './waterfall'
+import type { ColumnHeights, ColumnName, DrawnCounts } from './waterfall'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush } from '../../../tests/support/fake-uni'
-import { createWaterfall, PLACE_INTERVAL_MS, placeInColumns, shorterColumn } from './waterfall'
+import { createWaterfall, drawSteps, PLACE_INTERVAL_MS, placeInColumns, shorterColumn } from './waterfall'
 
 interface Card {
   name: string
@@ -163,5 +163,25 @@ describe('placeInColumns', () => {
     expect(sides(next)).toEqual([['c0', 'n2'], ['c1', 'n0', 'n1']])
     expect(next.heights).toEqual({ list1: 110, list2: 100 })
     expect(sides(first)).toEqual([['c0'], ['c1']])
+  })
+})
+
+describe('drawSteps', () => {
+  const columnsOf = (left: number, right: number) => ({
+    list1: Array.from({ length: left }, (_, i) => `L${i}`),
+    list2: Array.from({ length: right }, (_, i) => `R${i}`),
+    heights: { list1: 0, list2: 0 },
+  })
+
+  it.each<[string, DrawnCounts, DrawnCounts, number, DrawnCounts[]]>([
+    ['a first page, a row at a time', [3, 3], [0, 0], 1, [[1, 1], [2, 2], [3, 3]]],
+    ['uneven columns: the shorter one stops at its end', [3, 1], [0, 0], 1, [[1, 1], [2, 1], [3, 1]]],
+    ['a further page continues from what is drawn', [5, 4], [3, 3], 1, [[4, 4], [5, 4]]],
+    ['two cards a column per step', [5, 5], [0, 0], 2, [[2, 2], [4, 4], [5, 5]]],
+    ['a reload of the same page keeps it on screen', [3, 3], [3, 3], 1, [[3, 3]]],
+    ['a shorter reload is cut, never drawn from nothing', [2, 1], [3, 3], 1, [[2, 1]]],
+    ['an empty page empties the columns', [0, 0], [3, 3], 1, [[0, 0]]],
+  ])('%s', (_name, [left, right], drawn, perColumn, steps) => {
+    expect(drawSteps(columnsOf(left, right), drawn, perColumn)).toEqual(steps)
   })
 })

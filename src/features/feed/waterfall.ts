@@ -153,3 +153,25 @@ export function placeInColumns<T>(items: readonly T[], heightOf: (item: T) => nu
   }
   return columns
 }
+
+/** Cards drawn so far in each column. */
+export type DrawnCounts = [left: number, right: number]
+
+/**
+ * The column lengths to draw one after another, from what is on screen to all of `columns`,
+ * `perColumn` more cards in each column at a time. A reload that brings the same or a shorter
+ * page starts from what it can keep on screen, so the columns never drop back to a stub first.
+ */
+export function drawSteps<T>(columns: Columns<T>, drawn: DrawnCounts, perColumn = 1): DrawnCounts[] {
+  const target: DrawnCounts = [columns.list1.length, columns.list2.length]
+  let left = Math.min(drawn[0], target[0])
+  let right = Math.min(drawn[1], target[1])
+  const step = Math.max(1, Math.floor(perColumn))
+  const steps: DrawnCounts[] = []
+  do {
+    left = Math.min(target[0], left + step)
+    right = Math.min(target[1], right + step)
+    steps.push([left, right])
+  } while (left < target[0] || right < target[1])
+  return steps
+}

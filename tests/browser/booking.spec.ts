@@ -128,8 +128,8 @@ test.describe('order confirmation', () => {
     await expect(sections).toHaveCount(today.personPriceList.length)
     await current(page).locator('.confirm__detail').first().click()
     await expect(page.getByText('请选择出行人', { exact: true }).last()).toBeVisible()
-    await expect(current(page).locator('.confirm__amount').first()).toHaveText('¥0.00')
-    await page.locator('.confirm__bar--sheet .confirm__detail').click()
+    await expect(current(page).locator('.order-bar__amount').first()).toHaveText('¥0.00')
+    await page.locator('.order-bar--sheet .confirm__detail').click()
 
     await button(page, '立即支付').first().click()
     await app.expectToast('请至少选择一位出行人')
@@ -153,7 +153,7 @@ test.describe('order confirmation', () => {
     await expect(sections.nth(1)).toContainText('乙')
     // Unticked: stays listed, counts for nothing, is not sent.
     await sections.nth(1).locator('.traveler-item').click()
-    await expect(current(page).locator('.confirm__amount').first()).toHaveText(`¥${today.personPriceList[0]!.price.toFixed(2)}`)
+    await expect(current(page).locator('.order-bar__amount').first()).toHaveText(`¥${today.personPriceList[0]!.price.toFixed(2)}`)
 
     await button(page, '立即支付').first().click()
     await app.expectToast('请填写联系人信息')

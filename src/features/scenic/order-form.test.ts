@@ -22,6 +22,9 @@ describe('ticket order confirmation', () => {
 
   it.each([
     ['a short line names itself first', [1, 2], { name: '', mobile: '' }, { ok: false, dialog: '票a请至少选择3名出行人' }],
+    ['more ticked than the quantity', [1, 2, 3, 4], { name: '林', mobile: '13800138000' }, { ok: true }],
+    ['a mobile of 10 digits', [1, 2, 3], { name: '林', mobile: '1380013800' }, { ok: false, toast: '请输入正确的手机号码' }],
+    ['a mobile of 12 digits', [1, 2, 3], { name: '林', mobile: '138001380000' }, { ok: false, toast: '请输入正确的手机号码' }],
     ['an empty contact', [1, 2, 3], { name: '林', mobile: '' }, { ok: false, toast: '请填写联系人信息' }],
     ['a mobile beginning 12', [1, 2, 3], { name: '林', mobile: '12800138000' }, { ok: false, toast: '请输入正确的手机号码' }],
     ['a mobile with a space', [1, 2, 3], { name: '林', mobile: '1380013 800' }, { ok: false, toast: '请输入正确的手机号码' }],
@@ -31,6 +34,13 @@ describe('ticket order confirmation', () => {
     a.travelers.push(...ticked.map(id => person(id)))
     b.travelers.push(person(9))
     expect(checkTicketSubmit(built, contact)).toEqual(result)
+  })
+
+  it('an unticked traveller counts for nothing: the later short line is the one named', () => {
+    const { built, a, b } = groups()
+    a.travelers.push(person(1), person(2), person(3))
+    b.travelers.push(person(4, false))
+    expect(checkTicketSubmit(built, { name: '林', mobile: '13800138000' })).toEqual({ ok: false, dialog: '票b请至少选择1名出行人' })
   })
 
   it('sends one entry per line with the ticked travellers as credentials', () => {

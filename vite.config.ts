@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 import process from 'node:process'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
@@ -30,6 +31,36 @@ function noRemoteShadow(): Plugin {
   }
 }
 
+/**
+ * The framework puts the styles of every built-in component used anywhere in the app into the CSS
+ * that every page waits for. The video player's are half of it and only pages with a player need
+ * them: they travel with those pages' own CSS instead.
+ */
+function pageLocalBuiltInCss(): Plugin {
+  const components = ['Video']
+  const styleOf = (component: string) => `@dcloudio/uni-h5/style/${component.toLowerCase()}.css`
+  const isH5 = () => process.env.UNI_PLATFORM === 'h5'
+  return {
+    name: 'voyanta:page-local-built-in-css',
+    apply: 'build',
+    enforce: 'post',
+    transform(code) {
+      if (!isH5())
+        return
+      const used = components.filter(component => code.includes(`{ ${component} as __syscom_`))
+      if (used.length)
+        return { code: used.map(component => `import '${styleOf(component)}';`).join('') + code, map: null }
+    },
+    renderStart() {
+      if (!isH5())
+        return
+      const { buildInCssSet } = createRequire(import.meta.url)('@dcloudio/uni-cli-shared') as { buildInCssSet: Set<string> }
+      for (const component of components)
+        buildInCssSet.delete(styleOf(component))
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -50,7 +81,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), noRemoteShadow(), precompressed()],
+  plugins: [uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },

@@ -154,7 +154,7 @@ const ROUTES = [
   { name: 'home-hot', method: 'GET', url: `${P}/home-hot`, query: '?pageNo=1&pageSize=10' },
   { name: 'product-info', method: 'GET', url: `${P}/product-info`, query: `?id=${productId ?? 1}` },
   { name: 'getOrderList', method: 'POST', url: '/aggregation/orders/getOrderList', body: { pageNo: 1, pageSize: 10 }, signed: true },
-  { name: 'ticket list', method: 'POST', url: '/scenic/app/ticket/page', body: { pageNo: 1, pageSize: 10 } },
+  { name: 'ticket list', method: 'GET', url: '/scenic/app/zyb-ticket/list' },
 ]
 for (const r of ROUTES)
   r.exists = r.raw || await routeExists(r.method, r.url)
@@ -166,7 +166,8 @@ function cannon(r) {
       method: r.method,
       connections: 100,
       duration: 10,
-      headers: { 'tenant-id': '1', 'terminal': '20', 'content-type': 'application/json', ...(r.signed ? { authorization: `Bearer ${member.accessToken}` } : {}) },
+      // As every phone asks: the empty route's reply is too short to be compressed either way.
+      headers: { 'tenant-id': '1', 'terminal': '20', 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br', ...(r.signed ? { authorization: `Bearer ${member.accessToken}` } : {}) },
       body: r.body ? JSON.stringify(r.body) : undefined,
     }, (err, res) => err ? reject(err) : resolve({ rps: res.requests.average, p50: res.latency.p50, p99: res.latency.p99, errors: res.errors + res.non2xx }))
   })
@@ -225,26 +226,27 @@ async function lighthouseRun(p) {
 // ---- rounds -------------------------------------------------------------------------------
 const lh = Object.fromEntries(PAGES.map(p => [p.name, []]))
 const load = Object.fromEntries(ROUTES.map(r => [r.name, []]))
-const startTimes = { ours: [], bare: [] }
+const startTimes = { ours: [], oursAgain: [], bare: [] }
 
+// Milliseconds from npm start to the started line; settles once the started process has ended,
+// so the next start finds the port and the data folder free.
 function timeStart(cwd, env) {
   return new Promise((resolve) => {
     const t0 = process.hrtime.bigint()
     const child = spawn('npm', ['start'], { cwd, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true })
     let out = ''
-    const done = (ms) => {
-      try {
-        process.kill(-child.pid, 'SIGTERM')
-      }
-      catch {}
-      resolve(ms)
-    }
+    let ms = null
     child.stdout.on('data', (c) => {
       out += c
-      if (out.includes('已启动'))
-        done(Number(process.hrtime.bigint() - t0) / 1e6)
+      if (ms === null && out.includes('已启动')) {
+        ms = Number(process.hrtime.bigint() - t0) / 1e6
+        try {
+          process.kill(-child.pid, 'SIGTERM')
+        }
+        catch {}
+      }
     })
-    child.once('exit', () => resolve(null))
+    child.once('exit', () => resolve(ms))
   })
 }
 const BARE_START = join(WORK, 'bare-start')
@@ -274,7 +276,10 @@ for (let round = 1; round <= ROUNDS; round++) {
     loads.push(loadavg()[0])
   }
   startTimes.bare.push(await timeStart(BARE_START, { WEB_DIR: BARE_WEB }))
-  startTimes.ours.push(await timeStart(ROOT, { DATA_DIR: mkdtempSync(join(WORK, 'start-')) }))
+  const dataDir = mkdtempSync(join(WORK, 'start-'))
+  startTimes.ours.push(await timeStart(ROOT, { DATA_DIR: dataDir }))
+  // The same folder again: migrated, seeded and with its payment keys, as on every later start.
+  startTimes.oursAgain.push(await timeStart(ROOT, { DATA_DIR: dataDir }))
 }
 
 // ---- query plans --------------------------------------------------------------------------
@@ -302,7 +307,8 @@ async function scrollList(path, listUrlPart, signed) {
   await first
   await page.waitForTimeout(500)
   const before = await heap()
-  await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  // Task events are in 'toplevel'; without it the trace holds no RunTask and every list looks smooth.
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', '__metadata'] })
   let pages = 1
   for (let i = 0; i < 9; i++) {
     const next = page.waitForResponse(r => r.url().includes(listUrlPart), { timeout: 5000 }).catch(() => null)
@@ -322,7 +328,10 @@ async function scrollList(path, listUrlPart, signed) {
   const after = await heap()
   const events = trace.traceEvents ?? trace
   const main = new Set(events.filter(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`))
-  const tasks = events.filter(e => e.name === 'RunTask' && e.dur > 50_000 && main.has(`${e.pid}:${e.tid}`)).map(e => e.dur / 1000)
+  const mainTasks = events.filter(e => e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+  if (!mainTasks.length)
+    throw new Error(`${path}: the trace holds no main-thread tasks, so long tasks cannot be counted`)
+  const tasks = mainTasks.filter(e => e.dur > 50_000).map(e => e.dur / 1000)
   // Pictures: natural width against the width shown.
   const pictures = await page.evaluate(() => [...document.querySelectorAll('img')].filter(i => i.naturalWidth && i.getBoundingClientRect().width).map((i) => {
     const box = (i.closest('uni-image') ?? i).getBoundingClientRect()
@@ -347,7 +356,7 @@ bare.stop()
 const med = rows => rows.length ? Object.fromEntries(Object.keys(rows[0]).map(k => [k, median(rows.map(r => r[k]))])) : null
 const LH = Object.fromEntries(Object.entries(lh).map(([k, v]) => [k, med(v)]))
 const LOAD = Object.fromEntries(Object.entries(load).map(([k, v]) => [k, med(v)]))
-const start = { ours: median(startTimes.ours), bare: median(startTimes.bare) }
+const start = { ours: median(startTimes.ours), oursAgain: median(startTimes.oursAgain), bare: median(startTimes.bare) }
 const B = LH['bare page']
 const E = LOAD['empty route']
 const goals = []
@@ -430,7 +439,7 @@ for (const r of ROUTES) {
   const o = LOAD[r.name]
   md.push(o ? `| ${r.name} | ${fmt(o.rps)} | ${fmt(o.p50)} | ${fmt(o.p99)} | ${fmt(o.errors)} | ${rx(ratio(o.rps, E.rps))} | ${rx(ratio(o.p99, E.p99))} |` : `| ${r.name} | route does not exist yet (\`${r.url}\`) | | | | | |`)
 }
-md.push('', '## List queries (EXPLAIN QUERY PLAN)', '', '| Query | Plan | Index |', '|---|---|---|', ...plans.map(q => `| \`${q.sql.replace(/\|/g, '\\|')}\` | ${q.plan.join('; ').replace(/\|/g, '\\|')} | ${q.indexed ? 'yes' : '**no**'} |`))
+md.push('', '## List queries (EXPLAIN QUERY PLAN)', '', '| Query | Plan | Index |', '|---|---|---|', ...plans.map(q => `| \`${q.sql.replace(/\|/g, '\\|')}\` | ${q.plan.join('; ').replace(/\|/g, '\\|')} | ${q.indexed ? (q.note ? `yes (${q.note})` : 'yes') : '**no**'} |`))
 md.push('', '## Long lists (Chromium, 390×844, trace while scrolling)', '', '| List | pages loaded | long tasks > 50 ms | longest ms | heap before MB | heap after MB |', '|---|---|---|---|---|---|')
 for (const l of lists)
   md.push(l.notBuilt ? `| ${l.name} | not built | | | | |` : `| ${l.name} | ${l.pages} | ${l.longTasks.length} | ${fmt(l.longTasks[0])} | ${fmt(l.before / 2 ** 20, 1)} | ${fmt(l.after / 2 ** 20, 1)} |`)
@@ -440,7 +449,7 @@ if (mp)
   md.push(`| main | ${kb(mp.main)} |`, ...mp.subs.map(s => `| ${s.root} | ${kb(s.bytes)} |`))
 else
   md.push('| not built | |')
-md.push('', '## Start to "已启动" (npm start, fresh data folder)', '', '| | ms |', '|---|---|', `| bare Fastify static server | ${fmt(start.bare)} |`, `| ours | ${fmt(start.ours)} |`, `| ratio | ${rx(ratio(start.ours, start.bare))} |`, '')
+md.push('', '## Start to "已启动" (npm start; ours on a fresh data folder, then again on the same one)', '', '| | ms | ratio |', '|---|---|---|', `| bare Fastify static server | ${fmt(start.bare)} | 1.00× |`, `| ours, first start (migrates, seeds, makes the payment keys) | ${fmt(start.ours)} | ${rx(ratio(start.ours, start.bare))} |`, `| ours, later start | ${fmt(start.oursAgain)} | ${rx(ratio(start.oursAgain, start.bare))} |`, '')
 writeFileSync(at('bench', 'report.md'), md.join('\n'))
 log(`wrote ${relative(ROOT, at('bench', 'report.md'))}`)
 rmSync(WORK, { recursive: true, force: true })

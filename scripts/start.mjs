@@ -1,10 +1,9 @@
 // npm start: install when needed, build the H5 app when it is stale, then run the service.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { constants } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const at = (...parts) => join(root, ...parts)
@@ -75,19 +74,6 @@ if (!serviceBuiltAt || serviceBuiltAt < Math.max(...serviceSources.map(newest)))
 }
 
 console.log('\n> Starting the service')
-const service = spawn(process.execPath, [join(serviceDist, 'server.js')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: process.env,
-})
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    if (service.exitCode === null)
-      service.kill(signal)
-  })
-}
-service.on('error', (error) => {
-  console.error(`The service could not start: ${error.message}`)
-  process.exit(1)
-})
-service.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)))
+// In this process: a second Node would only add its own start-up to the wait. The service handles
+// SIGINT and SIGTERM itself and ends the process with its exit code.
+await import(pathToFileURL(join(serviceDist, 'server.js')).href)

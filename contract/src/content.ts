@@ -6,6 +6,11 @@ export const FeedEntrySchema = z.object({
   id: z.number().int().optional(),
   /** Cover picture; for an article also the picture at its top. */
   url: z.string(),
+  /** A smaller copy of the cover for the card, where `url` is also shown across a page. */
+  cardUrl: z.string().optional(),
+  /** Pixel size of the card picture, known when the content is written. */
+  coverWidth: z.number().int().positive().optional(),
+  coverHeight: z.number().int().positive().optional(),
   title: z.string(),
   view: z.number(),
   like: z.number(),

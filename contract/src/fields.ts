@@ -9,7 +9,8 @@ import { charCount, DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, nameProblem, 
  */
 export function wholeNumber(min: number, max: number, message?: string) {
   const notWhole = message ?? '须为整数'
-  return z.union([z.number(), z.string()], { errorMap: () => ({ message: notWhole }) }).transform((value, ctx) => {
+  // One type check, not a union: a union's failed first branch builds an issue on every request.
+  return z.custom<number | string>(value => typeof value === 'number' || typeof value === 'string', { message: notWhole }).transform((value, ctx) => {
     const n = plainWholeNumber(typeof value === 'string' ? value.trim() : value, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)
     if (n === null || n < min || n > max) {
       const problem = n === null ? notWhole : message ?? (n < min ? `不能小于 ${min}` : `不能大于 ${max}`)

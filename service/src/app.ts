@@ -10,8 +10,9 @@ import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
 import { tourOrderPlugin } from './order/index.js'
-import { paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
+import { loadPaymentKeys, paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
+import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
 import { clientErrorHandler } from './plugins/client-errors.js'
 import { clockPlugin } from './plugins/clock.js'
 import { configPlugin } from './plugins/config.js'
@@ -31,6 +32,9 @@ export type { ServiceOptions } from './config.js'
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options)
+  // Made on the thread pool on a first start; the service answers meanwhile and payment calls wait for them.
+  const paymentKeys = loadPaymentKeys(settings)
+  paymentKeys.catch(() => {})
   const app = Fastify({
     logger: settings.logger === false ? false : loggerOptions(settings.logger),
     bodyLimit: settings.jsonBodyLimit,
@@ -51,10 +55,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(originPlugin)
   await app.register(housekeepingPlugin)
   await app.register(dbPlugin)
+  await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
   await app.register(refundsPlugin)
-  await app.register(paymentPlugin)
+  await app.register(paymentPlugin, { keys: paymentKeys })
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } })
 

@@ -1,15 +1,19 @@
 import type { CreatedGroupOrder, GroupOrderDetail, PaySubmitResult, SandboxPayResult } from '@voyanta/contract'
 import type { Params } from '../src/pay/alipay.js'
+import type { PaymentKeys } from '../src/pay/index.js'
 import type { TestService } from './helpers.js'
 import { generateKeyPairSync } from 'node:crypto'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULTS } from '../src/config.js'
 import { decodeParams, encodeParams, NOTICE_EXCLUDES, REQUEST_EXCLUDES, rsa2Sign, signContent, verifyParams } from '../src/pay/alipay.js'
 import { call, signIn, startService } from './helpers.js'
 
 let service: TestService
+let keys: PaymentKeys
 beforeEach(async () => {
   service = await startService()
+  keys = await service.app.payment.keys
 })
 afterEach(async () => {
   await service.close()
@@ -64,7 +68,7 @@ async function notify(form: Params | string) {
 }
 
 /** A notice as Alipay would send it for the order, signed with the sandbox's key unless told otherwise. */
-function notice(order: Order, over: Params = {}, key = service.app.payment.sandbox.privateKey): Params {
+function notice(order: Order, over: Params = {}, key = keys.sandbox.privateKey): Params {
   const form: Params = {
     notify_type: 'trade_status_sync',
     out_trade_no: order.orderNo,
@@ -84,6 +88,12 @@ function noticeOutcomes(order: Order) {
   WHERE p.order_no = ? ORDER BY n.id`).all(order.orderNo) as { outcome: string }[]).map(r => r.outcome)
 }
 
+describe('payment keys', () => {
+  it('a merchant key file named in the settings but missing stops the start', async () => {
+    await expect(startService({ payPrivateKeyFile: join(service.dataDir, 'absent.pem') })).rejects.toThrow('payment key file not found')
+  })
+})
+
 describe('payment submission', () => {
   it('answers an Alipay app-payment order string signed with the service\'s key', async () => {
     const order = await placeOrder()
@@ -94,7 +104,7 @@ describe('payment submission', () => {
     expect(params.notify_url).toMatch(/\/app-api\/pay\/notify\/alipay$/)
     expect(JSON.parse(params.biz_content!)).toMatchObject({ out_trade_no: order.orderNo, total_amount: order.amount.toFixed(2) })
     expect(JSON.parse(params.biz_content!).subject).not.toBe('')
-    expect(verifyParams(params, service.app.payment.merchant.publicKey, REQUEST_EXCLUDES)).toBe(true)
+    expect(verifyParams(params, keys.merchant.publicKey, REQUEST_EXCLUDES)).toBe(true)
     expect(res.text).not.toContain('PRIVATE KEY')
   })
 

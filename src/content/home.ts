@@ -6,7 +6,7 @@ import { Routes } from '@/routes'
 export const SCENIC_SHORT_NAME = '青岚谷'
 export const SCENIC_FULL_NAME = '青岚谷生态旅游景区'
 export const PUBLISHER_NAME = '青岚谷官方号'
-export const PUBLISHER_AVATAR = '/static/images/publisher-avatar.png'
+export const PUBLISHER_AVATAR = mediaUrl('publisher-avatar.webp')
 /** The date-and-place line under the publisher on the video page. */
 export const VIDEO_PAGE_DATE_PLACE = '12月18日 浙江·青岚谷'
 
@@ -32,7 +32,7 @@ export const partnerEntries: PartnerEntry[] = [
 
 export const promoVideos: PromoVideo[] = [
   {
-    image: '/static/content/promo-1.jpg',
+    image: mediaUrl('promo-1.webp'),
     videoSrc: mediaUrl('promo-1.mp4'),
     title: '青岚谷 · 云上竹海',
     path: `${Routes.ticketBooking}?id=26`,
@@ -41,7 +41,7 @@ export const promoVideos: PromoVideo[] = [
     wxAppId: '',
   },
   {
-    image: '/static/content/promo-2.jpg',
+    image: mediaUrl('promo-2.webp'),
     videoSrc: mediaUrl('promo-2.mp4'),
     title: '紫云花海 · 十里花田',
     path: '/pages/scenic/index',
@@ -52,7 +52,9 @@ export const promoVideos: PromoVideo[] = [
 
 export const videoEntries: FeedEntry[] = [
   {
-    url: '/static/content/video-1.jpg',
+    url: mediaUrl('video-1.webp'),
+    coverWidth: 360,
+    coverHeight: 480,
     title: '云海日出｜凌晨五点的青岚谷，美得让人屏住呼吸',
     view: 28600,
     like: 3126,
@@ -60,7 +62,9 @@ export const videoEntries: FeedEntry[] = [
     video: mediaUrl('feed-1.mp4'),
   },
   {
-    url: '/static/content/video-2.jpg',
+    url: mediaUrl('video-2.webp'),
+    coverWidth: 360,
+    coverHeight: 540,
     title: '走进万亩竹海，听风穿过竹林的声音',
     view: 15230,
     like: 1876,
@@ -68,7 +72,9 @@ export const videoEntries: FeedEntry[] = [
     video: mediaUrl('feed-2.mp4'),
   },
   {
-    url: '/static/content/video-3.jpg',
+    url: mediaUrl('video-3.webp'),
+    coverWidth: 360,
+    coverHeight: 450,
     title: '青岚飞瀑：三叠落差88米',
     view: 9864,
     like: 1024,
@@ -76,7 +82,9 @@ export const videoEntries: FeedEntry[] = [
     video: mediaUrl('feed-3.mp4'),
   },
   {
-    url: '/static/content/video-4.jpg',
+    url: mediaUrl('video-4.webp'),
+    coverWidth: 360,
+    coverHeight: 510,
     title: '玻璃栈道｜悬崖之上，脚下就是翻滚的云海，你敢走吗？',
     view: 21408,
     like: 2650,
@@ -84,7 +92,9 @@ export const videoEntries: FeedEntry[] = [
     video: mediaUrl('feed-4.mp4'),
   },
   {
-    url: '/static/content/video-5.jpg',
+    url: mediaUrl('video-5.webp'),
+    coverWidth: 360,
+    coverHeight: 420,
     title: '茶山晨雾，跟着采茶人走一遍青岚茶园',
     view: 6320,
     like: 588,
@@ -92,7 +102,9 @@ export const videoEntries: FeedEntry[] = [
     video: mediaUrl('feed-5.mp4'),
   },
   {
-    url: '/static/content/video-6.jpg',
+    url: mediaUrl('video-6.webp'),
+    coverWidth: 360,
+    coverHeight: 525,
     title: '日落青岚湖，乘一张竹筏慢慢漂',
     view: 12705,
     like: 1452,
@@ -121,7 +133,7 @@ const ARTICLE_ROUTE = [
   '<p><strong>高铁＋大巴：</strong>到达青岚站后，出站右转即可乘坐景区直通车，每30分钟一班，车程约40分钟。</p>',
   '<h3>乘索道上山</h3>',
   '<p>游客中心旁就是云顶索道下站，全长约2.6公里，单程约12分钟。车厢四面都是玻璃，脚下竹海层层叠叠，云雾就在身边流动。</p>',
-  '<img src="/static/content/article-2.jpg">',
+  `<img src="${mediaUrl('article-2.webp')}">`,
   '<h3>推荐一日游路线</h3>',
   '<p>索道上山 → 云顶观景台看云海 → 玻璃栈道 → 步行下山经过青岚飞瀑 → 竹海栈道 → 青岚湖乘竹筏 → 返回游客中心。全程约6小时，步行约8公里；体力一般的朋友，下山也可以乘索道。</p>',
   '<p>如果时间充裕，推荐在景区住一晚：傍晚去青岚湖看日落，第二天清晨再上云顶看日出，行程会从容很多。</p>',
@@ -155,7 +167,10 @@ const ARTICLE_NIGHT = [
 
 export const articleEntries: FeedEntry[] = [
   {
-    url: '/static/content/article-1.jpg',
+    url: mediaUrl('article-1.webp'),
+    cardUrl: mediaUrl('article-1-card.webp'),
+    coverWidth: 360,
+    coverHeight: 240,
     title: '青岚谷四季游玩全攻略：什么时候去最美？',
     view: 18420,
     like: 2318,
@@ -166,7 +181,10 @@ export const articleEntries: FeedEntry[] = [
     content: ARTICLE_SEASONS,
   },
   {
-    url: '/static/content/article-2.jpg',
+    url: mediaUrl('article-2.webp'),
+    cardUrl: mediaUrl('article-2-card.webp'),
+    coverWidth: 360,
+    coverHeight: 270,
     title: '乘索道上云顶：青岚谷交通与一日游路线',
     view: 11036,
     like: 1205,
@@ -177,7 +195,10 @@ export const articleEntries: FeedEntry[] = [
     content: ARTICLE_ROUTE,
   },
   {
-    url: '/static/content/article-3.jpg',
+    url: mediaUrl('article-3.webp'),
+    cardUrl: mediaUrl('article-3-card.webp'),
+    coverWidth: 360,
+    coverHeight: 240,
     title: '一杯云雾茶，一桌山野味：青岚谷美食指南',
     view: 7852,
     like: 936,
@@ -188,7 +209,10 @@ export const articleEntries: FeedEntry[] = [
     content: ARTICLE_FOOD,
   },
   {
-    url: '/static/content/article-4.jpg',
+    url: mediaUrl('article-4.webp'),
+    cardUrl: mediaUrl('article-4-card.webp'),
+    coverWidth: 360,
+    coverHeight: 270,
     title: '夜宿山居，在青岚谷看星星、听溪水',
     view: 5610,
     like: 742,

@@ -5,9 +5,9 @@ import { SCENIC_SHORT_NAME } from './home'
 
 export { SCENIC_FULL_NAME, SCENIC_SHORT_NAME } from './home'
 
-export const SCENIC_COVER = '/static/content/promo-1.jpg'
+export const SCENIC_COVER = mediaUrl('scenic-cover.webp')
 /** Portrait picture of the area without lettering, for the booking page's carousel and ticket cards. */
-export const TICKET_COVER = '/static/content/video-1.jpg'
+export const TICKET_COVER = mediaUrl('video-1-large.webp')
 export const TICKET_TAGLINE = '随买随用｜无忧退｜无需取票身份证入场'
 export const STAMP_REFUNDED = '/static/images/stamp-refunded.svg'
 export const STAMP_USED = '/static/images/stamp-used.svg'
@@ -22,7 +22,7 @@ export interface ScenicEntry {
 }
 
 export const SCENIC_ENTRIES: readonly ScenicEntry[] = [
-  { title: SCENIC_SHORT_NAME, path: TICKET_BOOKING_PATH, url: '/static/content/scenic-list-1.jpg' },
+  { title: SCENIC_SHORT_NAME, path: TICKET_BOOKING_PATH, url: mediaUrl('scenic-list-1.webp') },
 ]
 
 export const SCENIC_GRADE = '5A'
@@ -35,8 +35,8 @@ export const SCENIC_LOCATION = { latitude: 30.576376, longitude: 109.572615 }
 export const SCENIC_RATING = { score: '4.8', word: '超棒', reviews: '2.3万条点评' }
 export const SCENIC_REVIEW = { reviewer: '山*客', text: '云海比照片还壮观，值得早起！' }
 
-export const SCENIC_BACKGROUND = '/static/content/promo-1.jpg'
-export const SCENIC_VIDEO = { cover: '/static/content/video-1.jpg', url: mediaUrl('feed-1.mp4') }
+export const SCENIC_BACKGROUND = mediaUrl('promo-1-large.webp')
+export const SCENIC_VIDEO = { cover: mediaUrl('video-1-large.webp'), url: mediaUrl('feed-1.mp4') }
 
 /** The introduction under "景区介绍", an HTML fragment of our own. */
 export const SCENIC_INTRO_HTML = [
@@ -54,9 +54,9 @@ export const TICKET_DETAILS = {
     '1.2米（含）以下儿童、60周岁以上老人及现役军人可购买优惠票或免票，入园时请出示有效证件。',
   ],
   pictures: [
-    { url: '/static/content/video-2.jpg', caption: '万亩竹海：林间栈道全长三公里' },
-    { url: '/static/content/video-3.jpg', caption: '青岚飞瀑：三叠落差88米' },
-    { url: '/static/content/video-6.jpg', caption: '青岚湖：日落时分乘竹筏慢游' },
+    { url: mediaUrl('video-2-large.webp'), caption: '万亩竹海：林间栈道全长三公里' },
+    { url: mediaUrl('video-3-large.webp'), caption: '青岚飞瀑：三叠落差88米' },
+    { url: mediaUrl('video-6-large.webp'), caption: '青岚湖：日落时分乘竹筏慢游' },
   ] as DetailPicture[],
 }
 

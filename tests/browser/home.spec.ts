@@ -152,7 +152,7 @@ test.describe('feed tabs', () => {
     await page.evaluate((emptyText) => {
       const swiper = document.querySelector('uni-page[data-page="pages/index/index"] uni-swiper')!
       const first = swiper.querySelectorAll('uni-swiper-item')[0]
-      const watch = { fewest: Infinity, removed: 0, emptySeen: false, samples: 0 }
+      const watch = { fewest: Infinity, loadingSeen: 0, emptySeen: false, samples: 0 }
       ;(window as unknown as { feedWatch: typeof watch }).feedWatch = watch
       const look = () => {
         watch.samples++
@@ -160,13 +160,10 @@ test.describe('feed tabs', () => {
         if (swiper.textContent?.includes(emptyText))
           watch.emptySeen = true
       }
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.removedNodes) {
-            if (node instanceof Element && first.contains(record.target) && (node.matches('.card') || node.querySelector('.card')))
-              watch.removed++
-          }
-        }
+      new MutationObserver(() => {
+        // The loading-more line shows while a reload of this feed is under way.
+        if (first.textContent?.includes('正在加载...'))
+          watch.loadingSeen++
         look()
       }).observe(swiper, { subtree: true, childList: true, characterData: true, attributes: true })
       look()
@@ -176,12 +173,12 @@ test.describe('feed tabs', () => {
     await tabs.getByText('精彩内容', { exact: true }).click()
     await expect(feed(page, 1).locator('.card')).toHaveCount(4)
     await expect(tabs.locator('.feed-tabs__item--active')).toHaveText('精彩内容')
-    const before = await page.evaluate(() => (window as unknown as { feedWatch: { removed: number } }).feedWatch.removed)
+    const before = await page.evaluate(() => (window as unknown as { feedWatch: { loadingSeen: number } }).feedWatch.loadingSeen)
 
     await tabs.getByText('精彩集锦', { exact: true }).click()
     await expect(tabs.locator('.feed-tabs__item--active')).toHaveText('精彩集锦')
-    // The reload replaces the cards one by one: some old ones go before all six are back.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { feedWatch: { removed: number } }).feedWatch.removed)).toBeGreaterThan(before)
+    // The feed reloads: its loading line shows while the old cards stay.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { feedWatch: { loadingSeen: number } }).feedWatch.loadingSeen)).toBeGreaterThan(before)
     await expect(feed(page, 0).locator('.card')).toHaveCount(6)
     // The reload has ended once the list says there is no more.
     await expect(feed(page, 0).getByText('没有更多了')).toBeVisible()

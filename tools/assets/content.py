@@ -18,7 +18,8 @@ from scenes import (TAU, C, Canvas, Ov, bamboo_leaves, bamboo_stalks, cable_car,
                     to_image, water, looped)
 
 ROOT = os.path.abspath(os.path.join(os.path.dirname(__file__), '..', '..'))
-CONTENT = os.path.join(ROOT, 'src', 'static', 'content')
+# Originals; scripts/pictures.mjs writes the served copies from them.
+CONTENT = os.path.join(ROOT, 'tools', 'pictures')
 MEDIA = os.path.join(ROOT, 'service', 'public', 'media')
 WEB = os.path.join(ROOT, 'service', 'public', 'web')
 SERIF_B = ('/usr/share/fonts/opentype/noto/NotoSerifCJK-Bold.ttc', 2)

@@ -115,14 +115,16 @@ export async function catalogueRoutes(parent: FastifyInstance) {
 
   app.get(`${PRODUCT_PATH}/home-hot`, {
     schema: { querystring: HomeHotQuerySchema, response: { 200: envelopeOf(ProductPageSchema) } },
-  }, async (request) => {
+  }, async (request, reply) => {
     const { pageNo, pageSize, id } = request.query
-    return ok(page(request, { hot: true, excludeId: id, limit: pageSize, offset: (pageNo - 1) * pageSize }))
+    return app.catalogueReplies.send(reply, `home-hot|${pageNo}|${pageSize}|${id ?? ''}|${app.publicOrigin()}`, () =>
+      ok(page(request, { hot: true, excludeId: id, limit: pageSize, offset: (pageNo - 1) * pageSize })))
   })
 
   app.post(`${PRODUCT_PATH}/product-page`, {
     schema: { body: ProductFilterSchema, response: { 200: envelopeOf(ProductPageSchema) } },
-  }, async request => ok(page(request, readFilters(request.body))))
+  }, async (request, reply) => app.catalogueReplies.send(reply, `product-page|${JSON.stringify(request.body)}|${app.publicOrigin()}`, () =>
+    ok(page(request, readFilters(request.body)))))
 
   app.get(`${PRODUCT_PATH}/tag-list`, {
     schema: { response: { 200: envelopeOf(z.array(CatalogueEntrySchema)) } },

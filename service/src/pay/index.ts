@@ -1,3 +1,4 @@
+import type { ServiceSettings } from '../config.js'
 import type { KeyPair } from './keys.js'
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
@@ -24,25 +25,49 @@ export interface Payment {
   appId: string
   kinds: PayableKinds
   records: PayRepository
+  /** On a first start still being made while the service already answers; a payment call waits for them. */
+  keys: Promise<PaymentKeys>
+}
+
+export interface PaymentKeys {
   /** Signs order strings; never leaves the service. */
   merchant: KeyPair
   /** The sandbox payer's key; the service trusts its public half for notices. */
   sandbox: KeyPair
 }
 
+/**
+ * The merchant and sandbox keys. A key file named in the settings must exist (refused here, at
+ * once); the default ones are created on first start.
+ */
+export function loadPaymentKeys(config: Pick<ServiceSettings, 'dataDir' | 'payPrivateKeyFile'>): Promise<PaymentKeys> {
+  const merchant = config.payPrivateKeyFile
+    ? loadOrCreateKey(config.payPrivateKeyFile, false)
+    : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem'))
+  const sandbox = loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem'))
+  return Promise.all([merchant, sandbox]).then(([m, s]) => ({ merchant: m, sandbox: s }))
+}
+
+export interface PaymentPluginOptions {
+  /** Keys being loaded since the start began; loaded here when not given. */
+  keys?: Promise<PaymentKeys>
+}
+
 /** Payment records, the keys, the payable order kinds and the closing of unpaid orders. */
-export const paymentPlugin = fp(async (app) => {
+export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
   const { config } = app
+  const keys = options.keys ?? loadPaymentKeys(config)
+  keys.catch((error: unknown) => app.log.error({ err: error }, 'the payment keys could not be made'))
+  // Nothing is written into the data folder once the service has closed.
+  app.addHook('onClose', async () => {
+    await keys.catch(() => {})
+  })
   const payment: Payment = {
     appKey: config.payAppKey,
     appId: ALIPAY_APP_ID,
     kinds: new PayableKinds(),
     records: new PayRepository(app.db),
-    // A key file named in the settings must exist; the default one is created on first start.
-    merchant: config.payPrivateKeyFile
-      ? loadOrCreateKey(config.payPrivateKeyFile, false)
-      : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem')),
-    sandbox: loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem')),
+    keys,
   }
   app.decorate('payment', payment)
 

@@ -67,7 +67,7 @@ export async function payRoutes(app: FastifyInstance) {
       timestamp: alipayTime(now),
       version: '1.0',
     }
-    return ok({ displayContent: signedQuery(params, payment.merchant.privateKey) })
+    return ok({ displayContent: signedQuery(params, (await payment.keys).merchant.privateKey) })
   })
 
   // Stands in for Alipay: takes an order string as the Alipay app would, pays it and delivers
@@ -76,7 +76,7 @@ export async function payRoutes(app: FastifyInstance) {
     schema: { body: SandboxPayBodySchema, response: { 200: envelopeOf(SandboxPayResultSchema) } },
   }, async (request) => {
     const params = decodeParams(request.body.orderString)
-    if (!params || !verifyParams(params, payment.merchant.publicKey, REQUEST_EXCLUDES))
+    if (!params || !verifyParams(params, (await payment.keys).merchant.publicKey, REQUEST_EXCLUDES))
       throw badRequest('订单信息签名无效')
     if (params.app_id !== payment.appId || params.method !== ALIPAY_METHOD)
       throw badRequest('订单信息不正确')
@@ -111,7 +111,7 @@ export async function payRoutes(app: FastifyInstance) {
       gmt_payment: alipayTime(trade.paid_at),
       sign_type: 'RSA2',
     }
-    notice.sign = rsa2Sign(signContent(notice, NOTICE_EXCLUDES), payment.sandbox.privateKey)
+    notice.sign = rsa2Sign(signContent(notice, NOTICE_EXCLUDES), (await payment.keys).sandbox.privateKey)
     const delivered = await app.inject({
       method: 'POST',
       url: `${API_PREFIX}${NOTIFY_PATH}`,
@@ -163,7 +163,7 @@ export async function payNoticeRoutes(app: FastifyInstance) {
       request.log.warn({ reqId: request.id, outTradeNo: params.out_trade_no, why }, 'payment notice refused')
       return 'failure'
     }
-    if (!verifyParams(params, payment.sandbox.publicKey, NOTICE_EXCLUDES))
+    if (!verifyParams(params, (await payment.keys).sandbox.publicKey, NOTICE_EXCLUDES))
       return refuse('signature')
     if (params.app_id !== payment.appId)
       return refuse('app id')

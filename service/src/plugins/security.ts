@@ -40,8 +40,10 @@ export function webAppHeaders(publicOrigin: string): Record<string, string> {
  * and every call a member made with his token.
  */
 export function registerNoStore(scope: FastifyInstance) {
-  scope.addHook('onSend', async (request, reply) => {
+  // A callback, not an async hook: it runs on every reply, and a promise each time shows under load.
+  scope.addHook('onSend', (request, reply, payload, done) => {
     if (request.memberId !== null || request.url.includes('/member/auth/'))
       reply.header('Cache-Control', 'no-store')
+    done(null, payload)
   })
 }

@@ -31,12 +31,17 @@ export async function productInfoRoutes(app: FastifyInstance) {
 
   app.withTypeProvider<ZodTypeProvider>().get('/tourgroup/app/group-product/product-info', {
     schema: { querystring: ProductInfoQuerySchema, response: { 200: envelopeOf(TourProductSchema) } },
-  }, async (request) => {
-    const product = products.byId(request.query.id)
+  }, async (request, reply) => {
+    const today = chinaDate(app.now())
+    const origin = app.publicOrigin()
+    return app.catalogueReplies.send(reply, `product-info|${request.query.id}|${today}|${origin}`, () => productInfo(request.query.id, today, origin))
+  })
+
+  function productInfo(id: number, today: string, origin: string) {
+    const product = products.byId(id)
     if (!product)
       throw notFound('产品不存在或已下架')
-    const address = (path: string) => path ? absoluteAddress(app.publicOrigin(), path) : ''
-    const today = chinaDate(app.now())
+    const address = (path: string) => path ? absoluteAddress(origin, path) : ''
 
     const packageList: TourPackage[] = products.packagesOf(product.id).map((pk) => {
       const dates = new Map<number, StockAndPrice>()
@@ -92,5 +97,5 @@ export async function productInfoRoutes(app: FastifyInstance) {
       })),
     }
     return ok(info)
-  })
+  }
 }

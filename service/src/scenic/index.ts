@@ -20,6 +20,6 @@ async function scenic(app: FastifyInstance) {
 /** Scenic tickets: the ticket list, ticket orders, their refunds and the gate; a payable order kind. */
 export const scenicPlugin = fp(scenic, {
   name: 'scenic',
-  dependencies: ['config', 'db', 'clock', 'auth', 'payment', 'refunds'],
+  dependencies: ['config', 'db', 'clock', 'auth', 'payment', 'refunds', 'catalogue-replies'],
   encapsulate: true,
 })

@@ -55,10 +55,14 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
 
   app.get(`${BASE}/zyb-ticket/list`, {
     schema: { querystring: TicketListQuerySchema, response: { 200: envelopeOf(TicketListSchema) } },
-  }, async (request) => {
+  }, async (request, reply) => {
     const date = request.query.occDate || today()
     if (date < today())
       throw badRequest('游玩日期不能早于今天')
+    return app.catalogueReplies.send(reply, `tickets|${date}`, () => ticketList(date))
+  })
+
+  function ticketList(date: string) {
     const groups = new Map<number, TicketTypeEntry>()
     for (const product of orders.products()) {
       let group = groups.get(product.label_value)
@@ -75,7 +79,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       } })
     }
     return ok([...groups.values()])
-  })
+  }
 
   app.post(`${BASE}/zyb-order/createOrder`, {
     ...guarded,

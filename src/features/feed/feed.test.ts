@@ -3,7 +3,9 @@ import type { FeedEntry } from '@/types/content'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush, installFakeUni } from '../../../tests/support/fake-uni'
 import {
+  cardHeight,
   cardImageWidth,
+  columnWidth,
   contentHeightReport,
   fillPage,
   imageHeightFor,
@@ -16,11 +18,11 @@ import {
 
 function fixedList(length: number): FeedEntry[] {
   return Array.from({ length }, (_, index) => ({
-    url: `/static/content/cover-${index}.jpg`,
+    url: `/media/cover-${index}.webp`,
     title: `条目${index}`,
     view: index,
     like: index,
-    avatar: '/static/images/publisher-avatar.png',
+    avatar: '/media/publisher-avatar.webp',
   }))
 }
 
@@ -119,9 +121,46 @@ describe('withImageHeights', () => {
     expect(error).toHaveBeenCalledWith(logged, expect.anything())
   })
 
+  it('covers of known size are not measured', async () => {
+    const entries = servePage(fixedList(2), 1, 10).map((entry, index) => index === 0 ? { ...entry, coverWidth: 360, coverHeight: 540 } : entry)
+    const asked: string[] = []
+    const result = await withImageHeights(entries, async (src) => {
+      asked.push(src)
+      return { width: 100, height: 100 }
+    }, 100)
+    expect(asked).toEqual([entries[1]!.url])
+    expect(result.map(entry => entry.imageHeight)).toEqual(['150px', '100px'])
+  })
+
+  it.each([0, 1])('every fixed entry of tab %d has its cover size, so a page draws without measuring', async (tabType) => {
+    const page = await loadFeedPage({ tabType, pageNo: 1, pageSize: 10, cardWidth: 120, readSize: () => Promise.reject(new Error('measured')) })
+    expect(page.every(entry => entry.imageHeight?.endsWith('px'))).toBe(true)
+  })
+
   it('loadFeedPage serves the second page of articles with heights', async () => {
     const page = await loadFeedPage({ tabType: 1, pageNo: 2, pageSize: 3, cardWidth: 120, readSize: async () => ({ width: 240, height: 180 }) })
     expect(page.map(entry => [entry.id, entry.imageHeight])).toEqual([[3, '90px']])
+  })
+})
+
+describe('cardHeight', () => {
+  const rpx390 = (rpx: number) => rpx * 390 / 750
+  const width = columnWidth(390, rpx390)
+  const entry = (title: string, imageHeight?: string): FeedEntry => ({ ...fixedList(1)[0]!, title, imageHeight })
+
+  it('a taller picture makes a taller card by the same amount', () => {
+    expect(cardHeight(entry('标题', '300px'), width, rpx390) - cardHeight(entry('标题', '200px'), width, rpx390)).toBeCloseTo(100)
+  })
+
+  it('a long title takes two lines and never more', () => {
+    const one = cardHeight(entry('短', '100px'), width, rpx390)
+    const two = cardHeight(entry('很'.repeat(15), '100px'), width, rpx390)
+    expect(two - one).toBeCloseTo(rpx390(27) * 1.45)
+    expect(cardHeight(entry('很'.repeat(80), '100px'), width, rpx390)).toBeCloseTo(two)
+  })
+
+  it('a picture of unknown height counts as square', () => {
+    expect(cardHeight(entry('标题', 'auto'), width, rpx390)).toBeCloseTo(cardHeight(entry('标题', `${width}px`), width, rpx390))
   })
 })
 

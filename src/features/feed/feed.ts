@@ -62,9 +62,14 @@ export function readImageSize(src: string): Promise<ImageSize> {
   })
 }
 
-/** Measures every cover at the same time; an entry whose size cannot be had gets "auto". */
+/**
+ * Card picture heights. Covers carry their size in the content, so nothing is fetched to draw
+ * them; only an entry without one is measured (all at the same time) and gets "auto" when that fails.
+ */
 export function withImageHeights(entries: FeedEntry[], readSize: ImageSizeReader, cardWidth: number): Promise<FeedEntry[]> {
   return Promise.all(entries.map(async (entry) => {
+    if (entry.coverWidth && entry.coverHeight)
+      return { ...entry, imageHeight: imageHeightFor(entry.coverWidth, entry.coverHeight, cardWidth) }
     try {
       let size: ImageSize
       try {
@@ -81,6 +86,32 @@ export function withImageHeights(entries: FeedEntry[], readSize: ImageSizeReader
       return { ...entry, imageHeight: 'auto' }
     }
   }))
+}
+
+/** Card text block, in design units: title margin, title font and line height, footer. */
+const CARD_TITLE_MARGIN_RPX = 16
+const CARD_TITLE_FONT_RPX = 27
+const CARD_TITLE_LINE = 1.45
+const CARD_TITLE_SIDES_RPX = 36
+const CARD_FOOTER_RPX = 14 + 36 + 18
+
+/** Width of one waterfall column, in pixels. */
+export function columnWidth(windowWidth: number, rpxToPx: (rpx: number) => number): number {
+  return (windowWidth - rpxToPx(CARD_SIDE_GAPS_RPX) - rpxToPx(CARD_COLUMN_GAP_RPX)) / 2
+}
+
+/**
+ * Height a card will take in its column, gap included, from its picture height and title length;
+ * good enough to pick the shorter column without drawing. A picture of unknown height counts as square.
+ */
+export function cardHeight(entry: FeedEntry, width: number, rpxToPx: (rpx: number) => number): number {
+  const picture = Number.parseFloat(entry.imageHeight ?? '')
+  const font = rpxToPx(CARD_TITLE_FONT_RPX)
+  const perLine = Math.max(1, Math.floor((width - rpxToPx(CARD_TITLE_SIDES_RPX)) / font))
+  const lines = Math.min(2, Math.max(1, Math.ceil([...entry.title].length / perLine)))
+  return (Number.isFinite(picture) ? picture : width)
+    + rpxToPx(CARD_TITLE_MARGIN_RPX) + lines * font * CARD_TITLE_LINE
+    + rpxToPx(CARD_FOOTER_RPX) + rpxToPx(CARD_COLUMN_GAP_RPX)
 }
 
 export interface FeedQuery {

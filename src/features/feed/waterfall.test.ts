@@ -1,7 +1,7 @@
 import type { ColumnHeights, ColumnName } from './waterfall'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush } from '../../../tests/support/fake-uni'
-import { createWaterfall, PLACE_INTERVAL_MS, shorterColumn } from './waterfall'
+import { createWaterfall, PLACE_INTERVAL_MS, placeInColumns, shorterColumn } from './waterfall'
 
 interface Card {
   name: string
@@ -141,5 +141,27 @@ describe('createWaterfall', () => {
     await placeAll()
     expect(columns.list1.length + columns.list2.length).toBe(0)
     expect(events).not.toContain('done')
+  })
+})
+
+describe('placeInColumns', () => {
+  const height = (card: Card) => card.height
+  const sides = (columns: { list1: Card[], list2: Card[] }) => [columns.list1.map(card => card.name), columns.list2.map(card => card.name)]
+
+  it.each([
+    ['equal cards alternate', [100, 100, 100, 100], [['c0', 'c2'], ['c1', 'c3']]],
+    ['a tall first card draws the next ones right', [300, 100, 100, 150, 20], [['c0', 'c4'], ['c1', 'c2', 'c3']]],
+    ['ties go left', [100, 50, 50, 10], [['c0', 'c3'], ['c1', 'c2']]],
+    ['nothing to place', [], [[], []]],
+  ])('%s', (_case, heights, expected) => {
+    expect(sides(placeInColumns(cards(...heights), height))).toEqual(expected)
+  })
+
+  it('a further page continues from the columns as they stand and leaves them untouched', () => {
+    const first = placeInColumns(cards(100, 40), height)
+    const next = placeInColumns([{ name: 'n0', height: 30 }, { name: 'n1', height: 30 }, { name: 'n2', height: 10 }], height, first)
+    expect(sides(next)).toEqual([['c0', 'n2'], ['c1', 'n0', 'n1']])
+    expect(next.heights).toEqual({ list1: 110, list2: 100 })
+    expect(sides(first)).toEqual([['c0'], ['c1']])
   })
 })

@@ -127,3 +127,29 @@ export function createWaterfall<T>(options: WaterfallOptions<T>) {
     },
   }
 }
+
+export interface Columns<T> {
+  list1: T[]
+  list2: T[]
+  /** Heights of the columns after the placed items. */
+  heights: ColumnHeights
+}
+
+/**
+ * Places a page of items in one pass: each goes into the column that is shorter at that moment,
+ * from heights known before drawing, so nothing waits for the columns to be measured.
+ * The columns given are continued (a further page) and left as they were.
+ */
+export function placeInColumns<T>(items: readonly T[], heightOf: (item: T) => number, from?: Columns<T>): Columns<T> {
+  const columns: Columns<T> = {
+    list1: [...(from?.list1 ?? [])],
+    list2: [...(from?.list2 ?? [])],
+    heights: { ...(from?.heights ?? { list1: 0, list2: 0 }) },
+  }
+  for (const item of items) {
+    const column = shorterColumn(columns.heights)
+    columns[column].push(item)
+    columns.heights[column] += heightOf(item)
+  }
+  return columns
+}

@@ -125,6 +125,6 @@ export default uniHelper(
     },
   },
   // Command-line scripts run top to bottom as ES modules.
-  { files: ['bench/**/*.mjs', 'scripts/**/*.mjs'], rules: { 'antfu/no-top-level-await': 'off' } },
+  { files: ['bench/**/*.mjs', 'scripts/**/*.mjs', 'tools/**/*.mjs'], rules: { 'antfu/no-top-level-await': 'off' } },
   ...BOUNDARIES,
 )

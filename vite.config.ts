@@ -61,6 +61,33 @@ function pageLocalBuiltInCss(): Plugin {
   }
 }
 
+/**
+ * The kit's icon styles carry its whole icon font (296 glyphs, fetched after first paint, so icon
+ * boxes change size when it lands). Its icon component gets ours instead: the glyphs we use, inlined
+ * (tools/icons/subset.mjs makes them from our sources at every build).
+ */
+function subsetIcons(): Plugin {
+  let styles: Promise<string> | undefined
+  return {
+    name: 'voyanta:subset-icons',
+    enforce: 'pre',
+    buildStart() {
+      styles = undefined
+    },
+    async transform(code, id) {
+      if (!/wot-design-uni\/components\/wd-icon\/wd-icon\.vue\?vue&type=style/.test(id.replace(/\\/g, '/')))
+        return null
+      const kitImport = /@import\s+['"]\.\/index\.scss['"];?/
+      if (!kitImport.test(code))
+        this.error('the kit\'s icon styles are no longer imported as ./index.scss: update voyanta:subset-icons')
+      // @ts-expect-error a plain script of the repository, without types
+      styles ??= import('./tools/icons/subset.mjs').then(({ iconStyles }) => iconStyles()).then(({ scss }) => scss as string)
+      const scss = await styles
+      return { code: code.replace(kitImport, () => scss), map: null }
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -81,7 +108,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
+  plugins: [subsetIcons(), uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },

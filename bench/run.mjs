@@ -13,6 +13,7 @@ import lighthouse from 'lighthouse'
 import { buildService } from '../scripts/build-service.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 import { brotli, gzip, precompress } from '../scripts/precompress.mjs'
+import { startBenchService } from './start-service.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const at = (...p) => join(ROOT, ...p)
@@ -108,24 +109,8 @@ const mp = (() => {
 })()
 
 // ---- services -----------------------------------------------------------------------------
-async function startBenchService(web) {
-  const dataDir = mkdtempSync(join(WORK, 'data-'))
-  const child = spawn(process.execPath, [at('bench', 'service.mjs')], { env: { ...process.env, DATA_DIR: dataDir, WEB_DIR: web }, stdio: ['ignore', 'pipe', 'inherit'] })
-  const url = await new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (c) => {
-      out += c
-      const m = /\{"url":"([^"]+)"\}/.exec(out)
-      if (m)
-        resolve(m[1])
-    })
-    child.once('exit', code => reject(new Error(`bench service ended (${code})`)))
-  })
-  child.stdout.resume()
-  return { url, stop: () => child.kill('SIGTERM') }
-}
-const ours = await startBenchService(OURS_WEB)
-const bare = await startBenchService(BARE_WEB)
+const ours = await startBenchService(OURS_WEB, mkdtempSync(join(WORK, 'data-')))
+const bare = await startBenchService(BARE_WEB, mkdtempSync(join(WORK, 'data-')))
 
 async function call(base, path, { method = 'GET', body, token } = {}) {
   const r = await fetch(`${base}/app-api${path}`, {

@@ -31,7 +31,3 @@ export function getTourRefundDetails(body: RefundDetailsBody) {
 export function getAllOrders(body: AggregatedOrderListBody) {
   return post<AggregatedOrder[]>('/aggregation/orders/getOrderList', body)
 }
-
-export function cancelTicketOrder(orderNo: string) {
-  return get<boolean>('/scenic/app/zyb-order/cancelOrder', { orderNo })
-}

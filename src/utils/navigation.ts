@@ -43,6 +43,16 @@ export interface OpenOptions {
   send?: { event: string, payload: unknown }
 }
 
+/** Listeners for an opened page that hands back true when the opener's list must reload. */
+export function onTrueHandBack(reload: () => void): Listeners {
+  return {
+    [OPENED_DATA_EVENT]: (changed: unknown) => {
+      if (changed === true)
+        reload()
+    },
+  }
+}
+
 /** navigate-to with the channel conventions; resolves once the page is open. */
 export function openPage(url: string, options: OpenOptions = {}): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -111,6 +111,103 @@ test.describe('route details', () => {
   })
 })
 
+test.describe('route details: recommended products and refresh', () => {
+  test('recommended products page by total into the shorter column, and each card opens its product', async ({ app, page }) => {
+    const { product } = await gappedProduct(app)
+    const hot = await app.api<{ total: number }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 1, id: product.id } })
+    const total = hot.data.total
+    const asked: number[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/group-product/home-hot'))
+        asked.push(Number(url.searchParams.get('pageNo')))
+    })
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    const cards = current(page).locator('.product-waterfall .card')
+    await expect(current(page).getByText('热门推荐')).toBeAttached()
+    // Each scroll to the bottom asks for the next page until the total is reached.
+    await expect(async () => {
+      await page.mouse.wheel(0, 20_000)
+      await expect(current(page).getByText('没有更多了')).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await expect(cards).toHaveCount(total)
+    const pages = Math.ceil(total / 10)
+    expect([...new Set(asked)].sort((a, b) => a - b)).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
+
+    const columns = current(page).locator('.product-waterfall__column')
+    const heights = await columns.evaluateAll(els => els.map(el => el.getBoundingClientRect().height))
+    const tallest = Math.max(...await cards.evaluateAll(els => els.map(el => el.getBoundingClientRect().height)))
+    const gap = await cards.first().evaluate(el => Number.parseFloat(getComputedStyle(el).marginBottom))
+    // The shorter column takes each card, so the two never differ by more than one card.
+    expect(Math.abs(heights[0]! - heights[1]!)).toBeLessThanOrEqual(tallest + gap + 1)
+
+    const first = cards.first()
+    const name = (await first.locator('.card__name').textContent())!.trim()
+    await first.click()
+    await expect(current(page).locator('.route__name')).toHaveText(name)
+  })
+
+  test('the header slides in from 200 px, and a tapped anchor scrolls to its section and keeps its mark', async ({ app, page }) => {
+    const { product } = await gappedProduct(app)
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    const header = current(page).locator('.route__header')
+    // The recommended products below make the page long enough to bring any section under the header.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect(current(page).locator('.product-waterfall .card').first()).toBeVisible()
+    for (const [top, shown] of [[199, false], [200, true], [199, false], [240, true]] as const) {
+      await page.evaluate(y => window.scrollTo(0, y), top)
+      if (shown)
+        await expect(header).toHaveClass(/route__header--shown/)
+      else
+        await expect(header).not.toHaveClass(/route__header--shown/)
+    }
+    const comments = header.locator('.route__anchor', { hasText: '用户评论' })
+    await comments.click()
+    await expect(comments).toHaveClass(/route__anchor--active/)
+    const headerBottom = await header.evaluate(el => el.getBoundingClientRect().bottom)
+    const sectionTop = () => current(page).locator('#comments').evaluate(el => el.getBoundingClientRect().top)
+    // Just below the header, not under it.
+    await expect.poll(sectionTop).toBeGreaterThanOrEqual(headerBottom - 1)
+    expect(await sectionTop()).toBeLessThan(headerBottom + 40)
+    // The scroll of the tap itself keeps the mark; the next one marks by position.
+    await expect(comments).toHaveClass(/route__anchor--active/)
+    await page.evaluate(() => window.scrollTo(0, 300))
+    await expect(comments).not.toHaveClass(/route__anchor--active/)
+    await expect(header.locator('.route__anchor--active')).toHaveCount(1)
+  })
+
+  test('pulling down reloads the product and keeps the chosen package and date', async ({ app, page }) => {
+    const { product, leaving } = await gappedProduct(app)
+    expect(product.packageList.length).toBeGreaterThan(1)
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    await current(page).locator('.route__package').nth(1).click()
+    await stripDay(page, leaving.travelDate).click()
+    const reloaded = page.waitForRequest(r => r.url().includes('/group-product/product-info'))
+    const firstPage = page.waitForRequest(r => r.url().includes('/group-product/home-hot') && r.url().includes('pageNo=1'))
+    // The paging list's refresher follows a drag from the top of the page, once the page knows it is
+    // at the top again (the taps above may have scrolled it).
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect(async () => {
+      await page.mouse.move(195, 300)
+      await page.mouse.down()
+      for (let y = 310; y <= 560; y += 10)
+        await page.mouse.move(195, y)
+      try {
+        await expect(current(page).getByText('释放立即刷新')).toBeVisible({ timeout: 1000 })
+      }
+      catch (error) {
+        await page.mouse.up()
+        throw error
+      }
+    }).toPass()
+    await page.mouse.up()
+    await reloaded
+    await firstPage
+    await expect(current(page).locator('.route__package').nth(1)).toHaveClass(/route__package--on/)
+    await expect(stripDay(page, leaving.travelDate)).toHaveClass(/route__strip-day--on/)
+  })
+})
+
 test.describe('order confirmation', () => {
   test('picking travellers per price type, the checks in order, and a valid order opening the cashier', async ({ app, page }) => {
     const { product, today } = await bookableProduct(app)

@@ -143,13 +143,14 @@ test.describe('departure city', () => {
   test('a refused position says so and applies the default city', async ({ app, page, context }) => {
     await context.clearPermissions()
     await app.open(CHOICENESS)
-    await app.expectToast(LOCATE_FAILED)
+    // A busy machine may show the toast and hide it between two looks; the record keeps it.
+    await expect.poll(() => app.seenToasts()).toContain(LOCATE_FAILED)
     await expect(pageOf(page, CHOICENESS).locator('.search__city-name')).toHaveText('武汉市')
     expect(JSON.parse(String(await app.storage.get('userLocation')))).toEqual({ latitude: 30.584355, longitude: 114.298572 })
 
     await app.storage.remove('selectedCity')
     await app.open(THEME)
-    await app.expectToast(LOCATE_FAILED)
+    await expect.poll(async () => (await app.seenToasts()).filter(t => t === LOCATE_FAILED).length).toBe(2)
     await expect(pageOf(page, THEME).locator('.search__city-name')).toHaveText('武汉市出发')
     await expect(pageOf(page, THEME).locator('.row').first()).toBeVisible()
   })

@@ -43,7 +43,7 @@ test.describe('unpaid orders', () => {
     await expect(rowButton(page, '查看详情')).toBeVisible()
 
     await app.open(TRAVEL_ORDERS)
-    await expect(current(page).locator('.tabs__item--active')).toHaveText('待付款')
+    await expect(current(page).locator('.order-tabs__item--active')).toHaveText('待付款')
     await expect(entries(page)).toHaveCount(1)
     await expect(rowButton(page, '立即支付')).toBeVisible()
     await expect(rowButton(page, '查看详情')).toHaveCount(0)
@@ -111,7 +111,7 @@ test.describe('refunds', () => {
     await rowButton(page, '申请退款').click()
     await app.expectRoute(ORDER_DETAIL)
     const detail = current(page)
-    await expect(detail.locator('.banner__heading')).toHaveText('已支付')
+    await expect(detail.locator('.order-state-banner__heading')).toHaveText('已支付')
     await expect(detail.getByText('您已成功付款～ 期待与你共同出行')).toBeVisible()
 
     await refundOne(page, app, '林小雨', true)
@@ -127,7 +127,7 @@ test.describe('refunds', () => {
     await refundOne(page, app, '周明', false)
     await expect.poll(async () => (await orderDetail(app, member, order.orderNo)).refundStatus).toBe(20)
     await page.reload()
-    await expect(current(page).locator('.banner__heading')).toHaveText('退款/售后')
+    await expect(current(page).locator('.order-state-banner__heading')).toHaveText('退款/售后')
     await expect(current(page).getByText('金额已退回至原支付方')).toBeVisible()
     await expect(button(page, '申请退款')).toHaveCount(0)
     await expect(button(page, '返回首页')).toBeVisible()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allOrderActions, tourListActions, tourListTabOf } from './actions'
+import { listRowActions, tourListActions, tourListTabOf } from './actions'
 
 describe('tour order list buttons', () => {
   it.each([
@@ -27,14 +27,17 @@ describe('tour order list buttons', () => {
   })
 })
 
-describe('all-orders buttons', () => {
+describe('all-orders and ticket list buttons', () => {
   it.each([
     [10, 0, ['cancel', 'pay', 'view']],
     [20, 10, ['refund', 'view']],
+    [20, 0, ['refund', 'view']],
     [20, 20, ['view']],
+    [30, 0, ['view']],
     [40, 0, ['view']],
+    [50, 0, ['view']],
     [99, 0, ['view']],
   ] as const)('status %i, refundStatus %i: %j', (status, refundStatus, expected) => {
-    expect(allOrderActions({ status, refundStatus })).toEqual(expected)
+    expect(listRowActions({ status, refundStatus })).toEqual(expected)
   })
 })

@@ -45,7 +45,7 @@ export function tourListActions(order: OrderState, tab: TourListTabCode): OrderA
   return actions
 }
 
-/** Buttons of an all-orders row; "查看详情" always. */
-export function allOrderActions(order: OrderState): OrderAction[] {
+/** Buttons of an all-orders or ticket order list row; "查看详情" always. */
+export function listRowActions(order: OrderState): OrderAction[] {
   return [...stateActions(order), 'view']
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allOrderTabOf, cardTitleOf, isLastPage, kindFilterLabel, kindLookOf, kindTargetsOf, listBodyOf, orderStatusText } from './all-orders'
+import { allOrderTabOf, cardTitleOf, isLastPage, kindFilterLabel, kindLookOf, kindTargetsOf, listBodyOf } from './all-orders'
 
 const base = { pageNo: 1, pageSize: 10, tab: 0, name: '', kind: 0 }
 
@@ -29,20 +29,6 @@ describe('all-orders request', () => {
 })
 
 describe('all-orders card', () => {
-  it.each([
-    [10, 20, '待支付'],
-    [20, 0, '待使用'],
-    [20, 10, '已部分退款'],
-    [20, 20, '已全部退款'],
-    [20, 30, '待使用'],
-    [30, 0, '待评价'],
-    [40, 0, '已完成'],
-    [50, 0, '已取消'],
-    [60, 0, '未知'],
-  ])('status %i with refundStatus %i reads %s', (status, refundStatus, text) => {
-    expect(orderStatusText({ status, refundStatus })).toBe(text)
-  })
-
   it.each([
     [1, '三亚五日游+豪华套餐', '旅游订单'],
     [2, '示例景区', '门票/活动订单'],

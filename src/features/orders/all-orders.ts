@@ -66,23 +66,6 @@ export function cardTitleOf(order: Pick<AggregatedOrder, 'orderType' | 'name' | 
   }
 }
 
-export function orderStatusText(order: Pick<AggregatedOrder, 'status' | 'refundStatus'>): string {
-  switch (order.status) {
-    case 10:
-      return '待支付'
-    case 20:
-      return order.refundStatus === 10 ? '已部分退款' : order.refundStatus === 20 ? '已全部退款' : '待使用'
-    case 30:
-      return '待评价'
-    case 40:
-      return '已完成'
-    case 50:
-      return '已取消'
-    default:
-      return '未知'
-  }
-}
-
 export interface KindTargets {
   detail: (orderNo: string) => string
   cashier: (orderNo: string, payOrderId: number | string) => string
@@ -91,18 +74,19 @@ export interface KindTargets {
 
 const q = encodeURIComponent
 
-const KIND_TARGETS: Record<number, KindTargets> = {
-  1: {
-    detail: orderNo => `${Routes.travelOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
-    cashier: (orderNo, payOrderId) => `${Routes.travelPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
-    cancel: 'tour',
-  },
-  2: {
-    detail: orderNo => `${Routes.scenicOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
-    cashier: (orderNo, payOrderId) => `${Routes.scenicPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
-    cancel: 'ticket',
-  },
+export const TOUR_TARGETS: KindTargets = {
+  detail: orderNo => `${Routes.travelOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
+  cashier: (orderNo, payOrderId) => `${Routes.travelPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+  cancel: 'tour',
 }
+
+export const TICKET_TARGETS: KindTargets = {
+  detail: orderNo => `${Routes.scenicOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
+  cashier: (orderNo, payOrderId) => `${Routes.scenicPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+  cancel: 'ticket',
+}
+
+const KIND_TARGETS: Record<number, KindTargets> = { 1: TOUR_TARGETS, 2: TICKET_TARGETS }
 
 /** Where an order of this kind leads; hotels and goods lead nowhere. */
 export const kindTargetsOf = (orderType: number): KindTargets | undefined => KIND_TARGETS[orderType]

@@ -1,7 +1,7 @@
 import type { FakeUni } from '../../../tests/support/fake-uni'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni } from '../../../tests/support/fake-uni'
-import { cancelWithFeedback, confirmCancel } from './cancel'
+import { cancelWithFeedback, confirmAndCancel, confirmCancel, leaveAfterCancel } from './cancel'
 
 let fake: FakeUni
 
@@ -29,5 +29,37 @@ describe('cancelling an order', () => {
   it('only hides the loading indicator on failure', async () => {
     await expect(cancelWithFeedback(async () => Promise.reject(new Error('x')))).resolves.toBe(false)
     expect(fake.calls.map(c => c.api)).toEqual(['showLoading', 'hideLoading'])
+  })
+})
+
+describe('cancelling from a list or a detail', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('sends nothing when the question is declined', async () => {
+    installFakeUni({ modalAnswer: { confirm: false, cancel: true } })
+    const call = vi.fn(async () => true)
+    await expect(confirmAndCancel(call)).resolves.toBe(false)
+    expect(call).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['alone on the stack: home, nothing handed back', 1, ['switchTab'], []],
+    ['above its opener: true handed back, then back', 2, ['navigateBack'], [true]],
+  ])('a detail leaves 1000 ms after the cancel, %s', (_name, depth, apis, handedBack) => {
+    vi.useFakeTimers()
+    fake = installFakeUni()
+    const emitted: unknown[] = []
+    const channel = { emit: (_event: string, payload: unknown) => emitted.push(payload), on: () => {} }
+    const pages = Array.from({ length: depth }, () => ({ getOpenerEventChannel: () => channel }))
+    vi.stubGlobal('getCurrentPages', () => pages)
+    leaveAfterCancel()
+    vi.advanceTimersByTime(999)
+    expect(fake.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fake.calls.map(c => c.api)).toEqual(apis)
+    expect(emitted).toEqual(handedBack)
   })
 })

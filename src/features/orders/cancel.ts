@@ -1,4 +1,5 @@
-// Cancelling an unpaid order from a list or the detail: the question, the call, the toast.
+// Cancelling an unpaid order from a list or the detail: the question, the call, the toast, the way out.
+import { handBack, openerChannel, switchHome } from '@/utils/navigation'
 
 export const CANCEL_QUESTION = '确定要取消该订单吗？'
 export const CANCELLED_TOAST = '订单取消成功'
@@ -36,4 +37,26 @@ export async function cancelWithFeedback(call: () => Promise<unknown>): Promise<
   uni.hideLoading()
   uni.showToast({ title: CANCELLED_TOAST, icon: 'success', duration: 2000, mask: true })
   return true
+}
+
+/** The question, then the call with its feedback; resolves true once the order is cancelled. */
+export async function confirmAndCancel(call: () => Promise<unknown>): Promise<boolean> {
+  return await confirmCancel() && cancelWithFeedback(call)
+}
+
+/**
+ * A detail page leaves once its order is cancelled: 1000 ms on, home when it is alone on the
+ * stack, else back with true for the opener's list.
+ */
+export function leaveAfterCancel() {
+  // Taken now: the channel belongs to this page, which is still on top.
+  const channel = openerChannel()
+  setTimeout(() => {
+    if (getCurrentPages().length <= 1) {
+      switchHome()
+      return
+    }
+    handBack(true, channel)
+    uni.navigateBack({ delta: 1 })
+  }, 1000)
 }

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { activeAnchor, includeCards } from './sections'
+import { activeAnchor, glyphSource, includeCards, includeCategories } from './sections'
 
 describe('scroll spy', () => {
   const offsets = { goods: 0, departure: 600, include: 900, highlights: 1200, details: 2000, comments: 3000, recommend: 4000 }
@@ -27,5 +29,15 @@ describe('inclusion cards', () => {
 
   it('a package without inclusions has no cards', () => {
     expect(includeCards(undefined)).toEqual([])
+  })
+})
+
+describe('inclusion glyphs', () => {
+  it.each(includeCategories.map(row => [row.title, row]))('%s is drawn in its own colour', (_, row) => {
+    const file = fileURLToPath(new URL(`../../${glyphSource(row.icon).slice(1)}`, import.meta.url))
+    const svg = readFileSync(file, 'utf8')
+    const fills = [...svg.matchAll(/fill="([^"]+)"/g)].map(m => m[1]!.toUpperCase())
+    expect(fills.length).toBeGreaterThan(0)
+    expect(new Set(fills)).toEqual(new Set([row.color.toUpperCase()]))
   })
 })

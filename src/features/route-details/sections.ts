@@ -34,17 +34,23 @@ export interface IncludeCategoryRow {
   icon: string
   color: string
   background: string
-  /** Stand-in glyph of the component library while the app's icon font is not shipped. */
-  wdIcon: string
 }
 
 export const includeCategories: IncludeCategoryRow[] = [
-  { key: 'scenic', wdIcon: 'location', list: 'scenicList', title: '景点', icon: 'icon-shu2', color: '#298267', background: '#E7F4E8' },
-  { key: 'hotel', wdIcon: 'home', list: 'hotelList', title: '酒店', icon: 'icon-jiudian', color: '#E86339', background: '#FFF4E4' },
-  { key: 'traffic', wdIcon: 'transfer', list: 'trafficList', title: '交通', icon: 'icon-feiji1', color: '#6754F8', background: '#F0EEFE' },
-  { key: 'meal', wdIcon: 'gift', list: 'mealList', title: '餐食', icon: 'icon-shiwu', color: '#ED3241', background: '#FFE2E5' },
-  { key: 'serve', wdIcon: 'service', list: 'serveList', title: '服务', icon: 'icon-guanliyuan', color: '#00FFDF', background: '#E5FFFC' },
+  { key: 'scenic', list: 'scenicList', title: '景点', icon: 'icon-shu2', color: '#298267', background: '#E7F4E8' },
+  { key: 'hotel', list: 'hotelList', title: '酒店', icon: 'icon-jiudian', color: '#E86339', background: '#FFF4E4' },
+  { key: 'traffic', list: 'trafficList', title: '交通', icon: 'icon-feiji1', color: '#6754F8', background: '#F0EEFE' },
+  { key: 'meal', list: 'mealList', title: '餐食', icon: 'icon-shiwu', color: '#ED3241', background: '#FFE2E5' },
+  { key: 'serve', list: 'serveList', title: '服务', icon: 'icon-guanliyuan', color: '#00FFDF', background: '#E5FFFC' },
 ]
+
+/**
+ * Picture of a category's glyph, drawn in the category's colour. Pictures rather than a font:
+ * five glyphs are lighter as files, and every target shows an SVG file the same way.
+ */
+export function glyphSource(icon: string): string {
+  return `/static/icons/include/${icon}.svg`
+}
 
 export interface IncludeCard extends IncludeCategoryRow {
   name: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holderRefundTag, isOrderRefundable, isSubOrderRefundable, listButtons, maskTicketCardNo, refundMark, scenicOrderStatus } from './order-status'
+import { holderRefundTag, isOrderRefundable, isSubOrderRefundable, maskTicketCardNo, refundMark, scenicOrderStatus } from './order-status'
 
 describe('scenic order status table', () => {
   it.each([
@@ -14,15 +14,6 @@ describe('scenic order status table', () => {
     [60, 0, { list: '未知', title: '', line: '', info: '' }],
   ])('status %i with refundStatus %i', (status, refundStatus, texts) => {
     expect(scenicOrderStatus(status, refundStatus)).toMatchObject(texts)
-  })
-
-  it.each([
-    [{ status: 10, refundStatus: 0 }, ['cancel', 'pay', 'detail']],
-    [{ status: 20, refundStatus: 10 }, ['refund', 'detail']],
-    [{ status: 20, refundStatus: 20 }, ['detail']],
-    [{ status: 99, refundStatus: 0 }, ['detail']],
-  ])('list buttons of %o', (order, buttons) => {
-    expect(listButtons(order)).toEqual(buttons)
   })
 })
 

@@ -80,15 +80,6 @@ export const holdersToRefund = (sub: Pick<ScenicSubOrder, 'personList'>) => refu
 /** Paid, used or finished orders open their ticket page. */
 export const opensTicket = (status: number) => status === TourOrderStatus.Paid || status === TourOrderStatus.ToReview || status === TourOrderStatus.Finished
 
-/** Buttons of an entry of the ticket order list, in order. */
-export function listButtons(order: { status: number, refundStatus: number }): ('cancel' | 'pay' | 'refund' | 'detail')[] {
-  if (order.status === TourOrderStatus.Unpaid)
-    return ['cancel', 'pay', 'detail']
-  if (order.status === TourOrderStatus.Paid && order.refundStatus !== TourRefundStatus.All)
-    return ['refund', 'detail']
-  return ['detail']
-}
-
 /** 18 characters (15 digits, then 3 word characters) show 3, fourteen "*" and 3; else as it is. */
 export function maskTicketCardNo(cardNo: string | null | undefined): string {
   const value = cardNo ?? ''

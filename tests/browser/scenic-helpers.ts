@@ -1,0 +1,31 @@
+import type { App, SignedIn } from './fixtures'
+import { expect } from './fixtures'
+
+// The build's default payAppKey (.env).
+const PAY_APP_KEY = 'voyanta-tour-pay-client'
+
+export const PEOPLE = [
+  { name: '林小雨', id: '11010519491231002X', linkPhone: '13800138001' },
+  { name: '周明', id: '110105194912310037', linkPhone: '13800138002' },
+  { name: '陈一', id: '110105194912310045', linkPhone: '13800138003' },
+]
+
+/** Orders three adult tickets for today as the confirmation page would, and pays them in the sandbox. */
+export async function paidTicketOrder(app: App, member: SignedIn): Promise<string> {
+  const { orderNo, payOrderId } = await ticketOrder(app, member)
+  const submitted = await app.api<{ displayContent: string }>('/pay/order/submit', { token: member, body: { id: payOrderId, channelCode: 'alipay_app', returnUrl: '/' } })
+  const paid = await app.api<{ resultStatus: string }>('/pay/sandbox/alipay/pay', { token: member, body: { orderString: submitted.data.displayContent } })
+  expect(paid.data.resultStatus).toBe('9000')
+  return orderNo
+}
+
+export async function ticketOrder(app: App, member: SignedIn): Promise<{ orderNo: string, payOrderId: string }> {
+  const tickets = await app.api<{ productInfos: { goodInfo: { occDate: string } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
+  const today = tickets.data[0]!.productInfos[0]!.goodInfo.occDate
+  const created = await app.api<{ orderNo: string, payOrderId: string }>('/scenic/app/zyb-order/createOrder', {
+    token: member,
+    body: { requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: PEOPLE.map(p => ({ ...p, idType: 0 })), payAppKey: PAY_APP_KEY, goodCode: 'QL-A01', goodName: '', occDate: today, quantity: 3, certNoRequired: 'T' }] },
+  })
+  expect(created.msg ?? '').toBe('')
+  return created.data
+}

@@ -29,7 +29,7 @@ export const SCENIC_GRADE = '5A'
 export const SCENIC_OPEN_HOURS = '08:00-17:30（17:00停止入园）'
 export const SCENIC_TOWN = '恩施市·龙凤镇'
 export const SCENIC_ADDRESS = '湖北省恩施土家族苗族自治州恩施市龙凤镇青岚谷景区游客中心'
-export const SCENIC_PHONE = '0718-8826 6688'
+export const SCENIC_PHONE = '0718-6688 1234'
 export const SCENIC_LOCATION = { latitude: 30.576376, longitude: 109.572615 }
 
 export const SCENIC_RATING = { score: '4.8', word: '超棒', reviews: '2.3万条点评' }

@@ -126,9 +126,14 @@ test.describe('scenic list and ticket booking', () => {
     expect(page.url()).toContain(`occDate=${chinaDay()}`)
   })
 
-  test('the introduction opens the booking page above itself, and its back arrow returns', async ({ app, page }) => {
+  test('the introduction opens its video, and the booking page above itself whose back arrow returns', async ({ app, page }) => {
     await app.open('/pages-sub-scenic/scenic/sbyScenicDetail')
     await expect(current(page).getByText('景区介绍')).toBeVisible()
+    await current(page).getByLabel('播放视频').click()
+    await app.expectRoute('/pages-sub-common/videoView/index')
+    await expect(current(page).locator('video').first()).toHaveAttribute('src', /\/media\/feed-1\.mp4$/)
+    await page.goBack()
+    await app.expectRoute('/pages-sub-scenic/scenic/sbyScenicDetail')
     await button(page, '查看门票').click()
     await app.expectRoute(BOOKING)
     await current(page).getByLabel('返回').first().click()

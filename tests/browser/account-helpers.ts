@@ -41,3 +41,32 @@ export async function profileOf(app: App, token: string) {
 export function button(page: Page, text: string): Locator {
   return current(page).locator('uni-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
 }
+
+/**
+ * Pulls the page's paging list down until its refresher offers "释放立即刷新", then lets go.
+ * The refresher follows a drag from the top of the page only once the page knows it is at the top;
+ * `fromY` starts the drag below anything that takes drags itself (a carousel).
+ */
+export async function pullToRefresh(page: Page, fromY = 300) {
+  await page.evaluate(() => {
+    window.scrollTo(0, 0)
+    for (const el of document.querySelectorAll<HTMLElement>('.uni-scroll-view')) {
+      if (el.scrollTop > 0)
+        el.scrollTop = 0
+    }
+  })
+  await expect(async () => {
+    await page.mouse.move(195, fromY)
+    await page.mouse.down()
+    for (let y = fromY + 10; y <= fromY + 260; y += 10)
+      await page.mouse.move(195, y)
+    try {
+      await expect(current(page).getByText('释放立即刷新')).toBeVisible({ timeout: 1000 })
+    }
+    catch (error) {
+      await page.mouse.up()
+      throw error
+    }
+  }).toPass()
+  await page.mouse.up()
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
-import { button, current, field, pagesInDocument } from './account-helpers'
+import { button, current, field, pagesInDocument, pullToRefresh } from './account-helpers'
 import { expect, test } from './fixtures'
 
 // The operator sells in China: the app and the service agree on "today" there.
@@ -184,23 +184,7 @@ test.describe('route details: recommended products and refresh', () => {
     await stripDay(page, leaving.travelDate).click()
     const reloaded = page.waitForRequest(r => r.url().includes('/group-product/product-info'))
     const firstPage = page.waitForRequest(r => r.url().includes('/group-product/home-hot') && r.url().includes('pageNo=1'))
-    // The paging list's refresher follows a drag from the top of the page, once the page knows it is
-    // at the top again (the taps above may have scrolled it).
-    await page.evaluate(() => window.scrollTo(0, 0))
-    await expect(async () => {
-      await page.mouse.move(195, 300)
-      await page.mouse.down()
-      for (let y = 310; y <= 560; y += 10)
-        await page.mouse.move(195, y)
-      try {
-        await expect(current(page).getByText('释放立即刷新')).toBeVisible({ timeout: 1000 })
-      }
-      catch (error) {
-        await page.mouse.up()
-        throw error
-      }
-    }).toPass()
-    await page.mouse.up()
+    await pullToRefresh(page)
     await reloaded
     await firstPage
     await expect(current(page).locator('.route__package').nth(1)).toHaveClass(/route__package--on/)

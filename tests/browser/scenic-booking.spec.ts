@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import type { App } from './fixtures'
-import { button, current } from './account-helpers'
+import { button, current, pullToRefresh } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
 
 // The operator sells in China: the app and the service agree on "today" there.
@@ -86,6 +86,35 @@ test.describe('scenic list and ticket booking', () => {
     await expect(quantity(page, ADULT)).toHaveText('0')
     await expect(bookButton(page)).toHaveText('￥0.00 立即预定')
     expect(requested).toEqual([chinaDay(1)])
+  })
+
+  test('pulling down after a date choice reloads that date\'s tickets and keeps the strip on it', async ({ app, page }) => {
+    type TicketGroups = { productInfos: { goodInfo: { goodName: string, priceShow: number } }[] }[]
+    const adultPrice = async (occDate: string) => {
+      const groups = await app.api<TicketGroups>('/scenic/app/zyb-ticket/list', { query: { occDate } })
+      return groups.data.flatMap(g => g.productInfos).find(p => p.goodInfo.goodName === ADULT)!.goodInfo.priceShow
+    }
+    // A day of the strip priced unlike today, so today's tickets cannot pass for it.
+    const today = await adultPrice('')
+    let chosen = ''
+    for (let offset = 1; offset < 8 && !chosen; offset++) {
+      if (await adultPrice(chinaDay(offset)) !== today)
+        chosen = chinaDay(offset)
+    }
+    expect(chosen).not.toBe('')
+    await openBooking(app, page)
+    const chosenLoaded = ticketListFor(page, chosen)
+    await strip(page).and(page.locator(`[data-date="${chosen}"]`)).click()
+    await chosenLoaded
+    const price = current(page).locator('.ticket__row').filter({ hasText: ADULT }).locator('.ticket__price')
+    await expect(price).toHaveText(`¥${(await adultPrice(chosen)).toFixed(2)}`)
+
+    const reloaded = ticketListFor(page, chosen)
+    // Below the carousel, which takes drags itself.
+    await pullToRefresh(page, 420)
+    await reloaded
+    await expect(price).toHaveText(`¥${(await adultPrice(chosen)).toFixed(2)}`)
+    await expect(strip(page).and(page.locator('.dates__day--active'))).toHaveAttribute('data-date', chosen)
   })
 
   test('the book button refuses a total of 0 and, signed out, opens the sign-in page and keeps the choice', async ({ app, page }) => {

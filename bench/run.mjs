@@ -313,7 +313,8 @@ async function scrollList(path, listUrlPart, signed) {
   const after = await heap()
   const events = trace.traceEvents ?? trace
   const main = new Set(events.filter(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`))
-  const mainTasks = events.filter(e => e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+  // Chromium names its top-level task either way, depending on the thread's scheduler.
+  const mainTasks = events.filter(e => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && main.has(`${e.pid}:${e.tid}`))
   if (!mainTasks.length)
     throw new Error(`${path}: the trace holds no main-thread tasks, so long tasks cannot be counted`)
   const tasks = mainTasks.filter(e => e.dur > 50_000).map(e => e.dur / 1000)

@@ -271,15 +271,15 @@ for (let round = 1; round <= ROUNDS; round++) {
 const plans = await (await fetch(`${ours.url}/bench/plans`)).json()
 
 // ---- long lists and pictures in Chromium --------------------------------------------------
-async function scrollList(path, listUrlPart, signed) {
+async function scrollList(path, listUrlPart, tokens) {
   const browser = await chromium.launch({ executablePath: CHROME, headless: true, args: FLAGS.filter(f => !f.startsWith('--headless')) })
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   const page = await ctx.newPage()
-  if (signed) {
+  if (tokens) {
     await page.addInitScript((t) => {
       localStorage.setItem('userToken', t.accessToken)
       localStorage.setItem('refreshToken', t.refreshToken)
-    }, member)
+    }, tokens)
   }
   const s = await ctx.newCDPSession(page)
   await s.send('Performance.enable')
@@ -326,12 +326,32 @@ async function scrollList(path, listUrlPart, signed) {
   await browser.close()
   return { pages, before, after, longTasks: tasks.sort((a, b) => b - a), pictures }
 }
+// A member of its own with a hundred orders, so that all orders has ten pages to scroll through
+// (the load runs keep their member without orders).
+async function memberWithOrders(count) {
+  const m = await signIn(ours.url)
+  const traveller = await call(ours.url, '/member/general/info/create', { method: 'POST', token: m.accessToken, body: { name: '林小雨', cardNo: '11010519491231002X', mobile: '13800138000', cardType: 0 } })
+  const hotList = (await call(ours.url, `${P}/home-hot?pageNo=1&pageSize=10`)).data.list
+  let made = 0
+  for (const { id } of hotList) {
+    const info = (await call(ours.url, `${P}/product-info?id=${id}`)).data
+    for (const pack of info.packageList) {
+      for (const d of pack.stockAndPriceList.filter(d => d.leftStock > 0)) {
+        const body = { linkName: '林小雨', linkPhone: '13800138000', packageId: pack.id, productId: id, travelDate: d.travelDate, dateId: d.dateId, buyNumber: 1, personList: [{ personId: d.personPriceList[0].personId, number: 1, travelersList: [{ linkId: traveller.data }] }], payAppKey: 'voyanta-tour-pay-client' }
+        if ((await call(ours.url, '/tourgroup/app/group-order/createGroupOrder', { method: 'POST', token: m.accessToken, body })).code === 0 && ++made >= count)
+          return m
+      }
+    }
+  }
+  throw new Error(`only ${made} of ${count} orders could be made for the long list`)
+}
+const ordersMember = built(PAGES[6]) ? await memberWithOrders(100) : member
 const lists = []
-for (const [name, path, part, signed, page] of [
-  ['hot-products waterfall (home)', '/pages/index/index', '/home-hot', false, PAGES[1]],
-  ['all orders', '/pages-sub-order/allOrder/index', '/getOrderList', true, PAGES[6]],
+for (const [name, path, part, tokens, page] of [
+  ['hot-products waterfall (tour home)', '/pages-sub-travel/travel/index', '/home-hot', null, PAGES[3]],
+  ['all orders', '/pages-sub-order/allOrder/index', '/getOrderList', ordersMember, PAGES[6]],
 ]) {
-  lists.push(built(page) ? { name, ...await scrollList(path, part, signed) } : { name, notBuilt: true })
+  lists.push(built(page) ? { name, ...await scrollList(path, part, tokens) } : { name, notBuilt: true })
 }
 
 await context.close()
@@ -364,7 +384,8 @@ for (const p of PAGES.slice(1)) {
 const jsRatio = ratio(entry.ours.js.gzip, entry.bare.js.gzip)
 goal('entry JS gzip ≤ 1.8× the bare page\'s', jsRatio <= 1.8, rx(jsRatio))
 const pics = lists.flatMap(l => l.pictures ?? [])
-const worstPic = pics.reduce((w, p) => (!w || p.ratio > w.ratio) ? p : w, null)
+// Pictures written into a library's code as data addresses are not served; the table still lists them.
+const worstPic = pics.filter(p => !p.src.startsWith('data:')).reduce((w, p) => (!w || p.ratio > w.ratio) ? p : w, null)
 goal('no picture served at more than 2.5× its displayed width', !worstPic || worstPic.ratio <= 2.5, worstPic ? `${worstPic.ratio.toFixed(2)}× (${worstPic.src})` : 'none seen')
 for (const r of ROUTES.slice(1)) {
   const o = LOAD[r.name]
@@ -429,7 +450,7 @@ md.push('', '## List queries (EXPLAIN QUERY PLAN)', '', '| Query | Plan | Index 
 md.push('', '## Long lists (Chromium, 390×844, trace while scrolling)', '', '| List | pages loaded | long tasks > 50 ms | longest ms | heap before MB | heap after MB |', '|---|---|---|---|---|---|')
 for (const l of lists)
   md.push(l.notBuilt ? `| ${l.name} | not built | | | | |` : `| ${l.name} | ${l.pages} | ${l.longTasks.length} | ${fmt(l.longTasks[0])} | ${fmt(l.before / 2 ** 20, 1)} | ${fmt(l.after / 2 ** 20, 1)} |`)
-md.push('', '## Pictures seen on those pages (natural width ÷ shown width, largest first)', '', '| Picture | ratio |', '|---|---|', ...[...new Map(pics.map(p => [p.src, p])).values()].sort((a, b) => b.ratio - a.ratio).slice(0, 15).map(p => `| \`${p.src.slice(0, 80)}\` | ${p.ratio.toFixed(2)}× |`))
+md.push('', '## Pictures seen on those pages (natural width ÷ shown width, largest first)', '', '| Picture | ratio |', '|---|---|', ...[...new Map(pics.map(p => [p.src, p])).values()].sort((a, b) => b.ratio - a.ratio).slice(0, 15).map(p => `| \`${p.src.slice(0, 80)}\`${p.src.startsWith('data:') ? ' (inline in a library, not served)' : ''} | ${p.ratio.toFixed(2)}× |`))
 md.push('', '## mp-weixin packages', '', '| Package | KB |', '|---|---|')
 if (mp)
   md.push(`| main | ${kb(mp.main)} |`, ...mp.subs.map(s => `| ${s.root} | ${kb(s.bytes)} |`))

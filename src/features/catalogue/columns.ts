@@ -1,4 +1,4 @@
-import type { ProductSummary } from '@voyanta/contract'
+import type { ProductPage, ProductSummary } from '@voyanta/contract'
 import type { ColumnHeights, ColumnName } from '@/features/feed/waterfall'
 import { getCurrentInstance, nextTick, onBeforeUnmount, ref } from 'vue'
 import { createWaterfall } from '@/features/feed/waterfall'
@@ -44,4 +44,37 @@ export function useProductColumns(onPlaced?: () => void) {
   onBeforeUnmount(() => waterfall.stop())
 
   return { list1, list2, waterfall }
+}
+
+/** What a recommended-products list needs of its page: the paging list, its empty view and the columns. */
+export interface RecommendedView {
+  paging: { completeByTotal: (list: ProductSummary[], total: number) => void, complete: (list: false) => void } | undefined
+  hideEmpty: (hidden: boolean) => void
+  waterfall: { replace: (list: ProductSummary[]) => void, append: (list: ProductSummary[]) => void }
+}
+
+/** One page of recommended products into the columns, paged by the total the service reports. */
+export async function fillRecommended(pageNo: number, fetchPage: () => Promise<{ data?: ProductPage | null }>, view: RecommendedView) {
+  try {
+    const res = await fetchPage()
+    if (res.data) {
+      const list = res.data.list ?? []
+      view.hideEmpty(!res.data.list)
+      view.paging?.completeByTotal(list, res.data.total ?? 0)
+      if (pageNo === 1)
+        view.waterfall.replace(list)
+      else
+        view.waterfall.append(list)
+    }
+    else {
+      view.hideEmpty(true)
+      view.paging?.complete(false)
+    }
+  }
+  catch (error) {
+    console.error('获取热门产品列表失败', error)
+    view.hideEmpty(true)
+    view.paging?.complete(false)
+    uni.showToast({ title: '获取数据失败，请稍后重试', icon: 'none' })
+  }
 }

@@ -3,8 +3,8 @@
 // 2026-12-31T23:30:00+08:00 (the service works in China time, the machine may be on UTC).
 //
 // Each step starts at <time> and its clock runs on from there: the step and everything it starts (the
-// service, vitest, Chromium and its renderers) run under Debian's libfaketime with one shared offset.
-// Monotonic clocks are left alone, so timers, time-outs and Playwright's waits are not disturbed.
+// service, vitest, Chromium and its renderers) run under Debian's libfaketime with one shared offset, so
+// they all agree on the time, and a fresh service seeds its departures from that day.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'

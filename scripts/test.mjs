@@ -20,8 +20,9 @@ function run(command, args, env = {}) {
   return result.status ?? 1
 }
 
-// Set by scripts/test-at.mjs: each step then starts at this time, under libfaketime (one offset for the
-// step and all it starts; monotonic clocks untouched, so timers and time-outs keep real time).
+// Set by scripts/test-at.mjs: each step then starts at this time, under libfaketime, with one offset for the
+// step and all it starts. The monotonic clocks move by the same offset: Chromium mixes both kinds in its
+// waits, and with only the wall clock moved every page crawls.
 const clockAt = process.env.VOYANTA_CLOCK_AT
 
 /** A step's command, with the clock moved when a time is asked for. */
@@ -29,7 +30,7 @@ function runStep(command, args, env = {}) {
   if (!clockAt)
     return run(command, args, env)
   const offset = Math.round((Date.parse(clockAt) - Date.now()) / 1000)
-  return run('faketime', ['-m', '--exclude-monotonic', '-f', `${offset >= 0 ? '+' : ''}${offset}`, command, ...args], env)
+  return run('faketime', ['-m', '-f', `${offset >= 0 ? '+' : ''}${offset}`, command, ...args], env)
 }
 
 function readJson(file) {

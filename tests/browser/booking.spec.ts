@@ -3,9 +3,6 @@ import type { App, SignedIn } from './fixtures'
 import { button, current, field, pagesInDocument, pullToRefresh } from './account-helpers'
 import { expect, test } from './fixtures'
 
-// The operator sells in China: the app and the service agree on "today" there.
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 const ROUTE_DETAILS = '/pages-sub-travel/routeDetails/index'
 const ORDER_CONFIRM = '/pages-sub-travel/orderConfirm/index'
 const PAYMENT = '/pages-sub-travel/payment/index'

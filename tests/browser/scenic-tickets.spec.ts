@@ -56,10 +56,10 @@ test('a paid ticket\'s QR code is read back and opens the gate once; refunding o
 
 test('the ticket cashier counts down from seconds and, once paid, opens the order detail above the first page', async ({ app, page }) => {
   const member = await app.signIn()
-  const { orderNo, payOrderId } = await ticketOrder(app, member)
+  const { orderNo, payOrderId, amount } = await ticketOrder(app, member)
   await app.open(`/pages-sub-scenic/payment/index?orderNo=${orderNo}&payOrderId=${payOrderId}`)
   await expect(current(page).getByText(/剩余支付时间 1[45]:\d\d/)).toBeVisible()
-  await expect(current(page).locator('.cashier__value')).toHaveText('¥324.00')
+  await expect(current(page).locator('.cashier__value')).toHaveText(`¥${amount.toFixed(2)}`)
   await button(page, '立即支付').click()
   await page.locator('.sandbox-cashier').getByText('确认付款').click()
   await app.expectRoute('/pages-sub-scenic/orderDetail/index')

@@ -185,6 +185,23 @@ test.describe('departure city', () => {
   })
 })
 
+test.describe('one load once the city is found', () => {
+  test.beforeEach(async ({ context }) => {
+    await allowPosition(context, CHENGDU_WGS)
+  })
+
+  for (const [name, path] of [['the theme page', THEME], ['the curated routes', CHOICENESS]] as const) {
+    test(`${name} asks for page 1 once, after the position fix, and hides its loading`, async ({ app, page }) => {
+      const calls = recordCalls(page)
+      await app.open(path)
+      await expect(pageOf(page, path).locator('.row').first()).toContainText('成都出发')
+      await expect(page.locator('uni-toast:visible')).toHaveCount(0)
+      const firstPages = calls.to('/product-page').filter(c => c.params.pageNo === 1)
+      expect(firstPages.map(c => c.params.depart)).toEqual(['成都市'])
+    })
+  }
+})
+
 test.describe('curated tabs', () => {
   test.beforeEach(async ({ context }) => {
     await allowPosition(context, WUHAN_WGS)

@@ -141,15 +141,23 @@ test.describe('departure city', () => {
   })
 
   test('a refused position says so and applies the default city', async ({ app, page, context }) => {
+    const failures = () => app.logs.filter(line => line.startsWith('定位失败：')).length
     await context.clearPermissions()
     await app.open(CHOICENESS)
-    // A busy machine may show the toast and hide it between two looks; the record keeps it.
+    // The list's loading takes the toast's place at once; the record keeps what was shown.
     await expect.poll(() => app.seenToasts()).toContain(LOCATE_FAILED)
+    expect(failures()).toBe(1)
     await expect(pageOf(page, CHOICENESS).locator('.search__city-name')).toHaveText('武汉市')
     expect(JSON.parse(String(await app.storage.get('userLocation')))).toEqual({ latitude: 30.584355, longitude: 114.298572 })
+    // The page has done its work: its list has loaded and nothing is on the toast layer. Going on earlier,
+    // its late loading could land after the next page's toast, which the record then cannot tell from the
+    // same text still shown.
+    await expect(pageOf(page, CHOICENESS).locator('.row').first()).toBeVisible()
+    await expect(page.locator('uni-toast:visible')).toHaveCount(0)
 
     await app.storage.remove('selectedCity')
     await app.open(THEME)
+    await expect.poll(failures).toBe(2)
     await expect.poll(async () => (await app.seenToasts()).filter(t => t === LOCATE_FAILED).length).toBe(2)
     await expect(pageOf(page, THEME).locator('.search__city-name')).toHaveText('武汉市出发')
     await expect(pageOf(page, THEME).locator('.row').first()).toBeVisible()

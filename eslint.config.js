@@ -40,7 +40,7 @@ function boundary(folder, forbidden, why) {
 }
 
 const BOUNDARIES = [
-  boundary('utils', ['pages', 'components', 'features', 'stores', 'api', 'content'], 'utils/ knows nothing of the app above it'),
+  boundary('utils', ['pages', 'components', 'features', 'stores', 'api', 'platform', 'content'], 'utils/ knows nothing of the app above it'),
   boundary('platform', ['pages', 'components', 'features', 'stores', 'api', 'content'], 'platform/ wraps the container and imports nothing above it'),
   boundary('api', ['pages', 'components', 'features', 'stores', 'platform', 'content'], 'api/ only describes service calls'),
   boundary('content', ['pages', 'components', 'features', 'stores', 'api', 'platform'], 'content/ is fixed data'),

@@ -138,6 +138,41 @@ test.describe('refunds', () => {
     await expect(current(page).getByText(/^RF\d+$/)).toBeVisible()
   })
 
+  test('two travellers chosen in the sheet reach the request page and are both refunded', async ({ app, page }) => {
+    const member = await app.signIn()
+    const order = await bookTour(app, member)
+    const booked = await orderDetail(app, member, order.orderNo)
+    const ids = booked.personList.flatMap(p => p.travelersList.map(t => String(t.id)))
+    const sum = booked.personList.reduce((s, p) => s + p.unitPrice * p.travelersList.length, 0)
+    expect(ids).toHaveLength(2)
+
+    await app.open(`${TRAVEL_ORDERS}?tab=2`)
+    await rowButton(page, '申请退款').click()
+    await app.expectRoute(ORDER_DETAIL)
+    await button(page, '申请退款').click()
+    const sheet = page.locator('.sheet')
+    for (const name of ['林小雨', '周明'])
+      await sheet.locator('.traveler-item').filter({ hasText: name }).click()
+    await sheet.locator('uni-button').filter({ hasText: '确认退款' }).click()
+
+    await app.expectRoute(REFUND)
+    const request = current(page)
+    await expect(request.locator('.traveler-item')).toHaveCount(2)
+    await expect(request.locator('.traveler-item').filter({ hasText: '林小雨' })).toBeVisible()
+    await expect(request.locator('.traveler-item').filter({ hasText: '周明' })).toBeVisible()
+    await expect(request.locator('.amount__note')).toHaveText(`不可修改，最多¥${sum.toFixed(2)}`)
+
+    const sent = page.waitForRequest(r => r.url().includes('/group-order/refundOrder'))
+    await request.getByText('协商退款', { exact: true }).click()
+    await button(page, '提交申请').click()
+    expect(bodyOf(await sent)).toMatchObject({ orderNo: order.orderNo, travelersId: ids })
+    await expect.poll(() => app.seenToasts()).toContain('提交成功')
+    await app.expectRoute(ORDER_DETAIL)
+    await expect(current(page).locator('.traveler-item').filter({ hasText: '退款中' })).toHaveCount(2)
+    // The service took both: neither traveller is left unrefunded.
+    expect(travellerStates(await orderDetail(app, member, order.orderNo)).every(s => s === 10 || s === 20)).toBe(true)
+  })
+
   test('the sheet asks for a traveller before going on', async ({ app, page }) => {
     const member = await app.signIn()
     const order = await bookTour(app, member)

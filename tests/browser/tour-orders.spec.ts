@@ -4,6 +4,9 @@ import { Buffer } from 'node:buffer'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
 import { ALL_ORDERS, bookTour, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
+import { ticketOrder } from './scenic-helpers'
+
+const SCENIC_ORDER_DETAIL = '/pages-sub-scenic/orderDetail/index'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
@@ -61,6 +64,45 @@ test.describe('unpaid orders', () => {
     await expect(rowButton(page, '查看详情')).toBeVisible()
     await expect(rowButton(page, '取消订单')).toHaveCount(0)
   })
+
+  const openers = [
+    { list: '旅游订单', kind: 'tour', path: TRAVEL_ORDERS, open: (page: Page) => entries(page).first().locator('.product-card').click(), cancelled: '暂无相关订单' },
+    { list: '全部订单', kind: 'tour', path: ALL_ORDERS, open: (page: Page) => rowButton(page, '查看详情').click(), cancelled: '已取消' },
+    { list: '全部订单', kind: 'ticket', path: ALL_ORDERS, open: (page: Page) => rowButton(page, '查看详情').click(), cancelled: '已取消' },
+  ] as const
+  const pages = {
+    tour: { detail: ORDER_DETAIL, cashier: '/pages-sub-travel/payment/index' },
+    ticket: { detail: SCENIC_ORDER_DETAIL, cashier: '/pages-sub-scenic/payment/index' },
+  }
+  for (const opener of openers) {
+    test(`a ${opener.kind} order cancelled on its detail after a visit to the cashier leaves 待付款 in ${opener.list}`, async ({ app, page }) => {
+      const member = await app.signIn()
+      if (opener.kind === 'tour')
+        await bookTour(app, member, { travellers: 1, pay: false })
+      else
+        await ticketOrder(app, member)
+      const { detail, cashier } = pages[opener.kind]
+      await app.open(opener.path)
+      await expect(rowButton(page, '立即支付')).toBeVisible()
+      await opener.open(page)
+      await app.expectRoute(detail)
+
+      await button(page, '立即支付').click()
+      await app.expectRoute(cashier)
+      await expect(current(page).getByText(/剩余支付时间 \d+:\d\d/)).toBeVisible()
+      await current(page).getByLabel('返回').click()
+      await app.expectRoute(detail)
+      await expect(current(page).getByText(/^订单将于\d+分\d{2}秒后关闭$/)).toBeVisible()
+
+      await button(page, '取消订单').click()
+      await app.expectModal('确定要取消该订单吗？', '提示')
+      await app.confirmModal()
+      await app.expectToast('订单取消成功')
+      await app.expectRoute(opener.path)
+      await expect(current(page).getByText(opener.cancelled, { exact: true })).toBeVisible()
+      await expect(rowButton(page, '立即支付')).toHaveCount(0)
+    })
+  }
 
   test('the detail counts down and closes itself when the time is up', async ({ app, page }) => {
     const member = await app.signIn()

@@ -110,8 +110,8 @@ describe('order creation', () => {
     ['two visit dates', [line(), line({ goodCode: 'QL-C01', occDate: SATURDAY })], '一个订单只能选择同一游玩日期'],
     ['one person twice on a line', [line({ credentials: [person(0), person(0)] })], '青岚谷大门票（含观光车）的出行人重复'],
     ['free tickets only', [line({ goodCode: 'QL-F01' })], '免票无需在线支付，请携带有效证件至景区售票处办理'],
-    ['a bad ID number', [line({ credentials: [{ ...person(0), id: '12345' }] })], '参数错误'],
-    ['too many tickets', [line({ quantity: 21 })], '参数错误'],
+    ['a bad ID number', [line({ credentials: [{ ...person(0), id: '12345' }] })], '身份证号码格式不正确'],
+    ['too many tickets', [line({ quantity: 21 })], '购买数量不能超过 20'],
   ])('refuses %s', async (_, requestList, msg) => {
     const res = await create(await member(), requestList)
     expect(res.body.code).toBe(400)

@@ -176,6 +176,33 @@ describe('entry QR code and the gate', () => {
       expect((await verify(scan(sub.sortUrl)!)).body.code).toBe(0)
   })
 
+  // A ticket for Thursday the 14th: China's day runs from 16:00 UTC on the 13th to 15:59 UTC on the 14th.
+  it.each([
+    ['2026-05-12T02:00:00Z', 'two days before', '未到游玩日期'],
+    ['2026-05-13T15:59:00Z', 'at 23:59 the day before', '未到游玩日期'],
+    ['2026-05-13T16:00:00Z', 'at 00:00 on the day', ''],
+    ['2026-05-14T15:59:00Z', 'at 23:59 on the day', ''],
+    ['2026-05-14T16:00:00Z', 'at 00:00 the day after', '门票已过期'],
+    ['2026-06-01T04:00:00Z', 'weeks later', '门票已过期'],
+  ])('at %s, %s in China, the gate answers "%s"', async (at, _when, msg) => {
+    const token = await member()
+    const orderNo = await paidOrder(token, [line({ occDate: '2026-05-14' })])
+    const code = scan((await detail(token, orderNo)).body.data!.orderDetails[0]!.sortUrl)!
+    service.clock.now = Date.parse(at)
+    expect((await verify(code)).body).toMatchObject({ code: msg ? 400 : 0, msg })
+    const used = service.app.db.prepare('SELECT s.used_at FROM scenic_sub_orders s JOIN scenic_orders o ON o.id = s.order_id WHERE o.order_no = ?').pluck().get(orderNo)
+    expect(used !== null).toBe(!msg)
+  })
+
+  it('lets a ticket refused before its day in on the day', async () => {
+    const token = await member()
+    const orderNo = await paidOrder(token, [line({ occDate: '2026-05-14' })])
+    const code = scan((await detail(token, orderNo)).body.data!.orderDetails[0]!.sortUrl)!
+    expect((await verify(code)).body.msg).toBe('未到游玩日期')
+    service.clock.now = Date.parse('2026-05-14T01:00:00Z')
+    expect((await verify(code)).body.code).toBe(0)
+  })
+
   it('refuses forged, altered, unpaid, cancelled and fully refunded tickets', async () => {
     const token = await member()
     const orderNo = await paidOrder(token, [line()])

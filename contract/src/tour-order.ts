@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
 
-export { PAY_MINUTES, TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
+export { TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
 export type { TourOrderStatusCode } from './rules'
 
 const id = (label: string) => z.coerce.number({ invalid_type_error: `${label}必须是数字` }).int(`${label}必须是整数`).positive(`${label}不正确`)

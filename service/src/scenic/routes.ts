@@ -8,7 +8,6 @@ import {
   CreatedScenicOrderSchema,
   CreateScenicOrderBodySchema,
   envelopeOf,
-  PAY_MINUTES,
   PayChannel,
   ScenicOrderNoQuerySchema,
   ScenicOrderPageBodySchema,
@@ -125,7 +124,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       linkPhone: first!.linkMobile,
       lines: priced,
       now: app.now(),
-      payMs: PAY_MINUTES * 60_000,
+      payMs: app.config.orderPayMinutes * 60_000,
     })
     return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
   })

@@ -1,11 +1,15 @@
 import type { ServiceSettings } from '../config.js'
 import type { KeyPair } from './keys.js'
+import type { AlipayProvider } from './provider.js'
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
+import { API_PREFIX } from '../plugins/envelope.js'
 import { loadOrCreateKey } from './keys.js'
 import { PayableKinds } from './payables.js'
+import { createAlipayProvider } from './provider.js'
 import { PayRepository } from './repository.js'
-import { payNoticeRoutes, payRoutes } from './routes.js'
+import { NOTIFY_PATH, payNoticeRoutes, payRoutes } from './routes.js'
+import { SandboxTrades } from './sandbox.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +31,8 @@ export interface Payment {
   records: PayRepository
   /** On a first start still being made while the service already answers; a payment call waits for them. */
   keys: Promise<PaymentKeys>
+  /** The provider's operations. */
+  alipay: AlipayProvider
 }
 
 export interface PaymentKeys {
@@ -62,12 +68,20 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
   app.addHook('onClose', async () => {
     await keys.catch(() => {})
   })
+  const records = new PayRepository(app.db)
+  const alipay = createAlipayProvider({
+    appId: ALIPAY_APP_ID,
+    keys,
+    trades: new SandboxTrades(app.db),
+    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${NOTIFY_PATH}`,
+  })
   const payment: Payment = {
     appKey: config.payAppKey,
     appId: ALIPAY_APP_ID,
     kinds: new PayableKinds(),
-    records: new PayRepository(app.db),
+    records,
     keys,
+    alipay,
   }
   app.decorate('payment', payment)
 
@@ -81,7 +95,7 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
   }, CLOSE_SWEEP_MS)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
-}, { name: 'payment', dependencies: ['config', 'db', 'clock'] })
+}, { name: 'payment', dependencies: ['config', 'db', 'clock', 'origin'] })
 
 /** Payment submission and the sandbox payer. */
 export const payPlugin = fp(payRoutes, {

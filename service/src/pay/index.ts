@@ -10,6 +10,7 @@ import { createAlipayProvider } from './provider.js'
 import { PayRepository } from './repository.js'
 import { NOTIFY_PATH, payNoticeRoutes, payRoutes } from './routes.js'
 import { SandboxTrades } from './sandbox.js'
+import { ProviderSettlement } from './settlement.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,7 +21,7 @@ declare module 'fastify' {
 
 /** The app id the order strings and notices carry (the operator's Alipay application). */
 export const ALIPAY_APP_ID = '2021004187630251'
-/** How often unpaid orders whose time is up are closed, besides on every order read. */
+/** How often unpaid orders whose time is up are closed (besides on every order read), and what the provider was still owed is tried again. */
 const CLOSE_SWEEP_MS = 30_000
 
 export interface Payment {
@@ -33,6 +34,8 @@ export interface Payment {
   keys: Promise<PaymentKeys>
   /** The provider's operations. */
   alipay: AlipayProvider
+  /** Closing the trades of closed payments and refunding payments an order could not take. */
+  settlement: ProviderSettlement
 }
 
 export interface PaymentKeys {
@@ -75,6 +78,8 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     trades: new SandboxTrades(app.db),
     notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${NOTIFY_PATH}`,
   })
+  const settlement = new ProviderSettlement({ records, alipay, now: app.now, log: app.log })
+  records.onClosed = () => settlement.soon()
   const payment: Payment = {
     appKey: config.payAppKey,
     appId: ALIPAY_APP_ID,
@@ -82,6 +87,7 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     records,
     keys,
     alipay,
+    settlement,
   }
   app.decorate('payment', payment)
 
@@ -92,9 +98,15 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     catch (error) {
       app.log.error({ err: error }, 'closing expired orders failed')
     }
+    settlement.inBackground()
   }, CLOSE_SWEEP_MS)
   sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  // What was still owed to the provider before a restart is settled once the service is up.
+  app.addHook('onReady', async () => settlement.inBackground())
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    await settlement.stop()
+  })
 }, { name: 'payment', dependencies: ['config', 'db', 'clock', 'origin'] })
 
 /** Payment submission and the sandbox payer. */

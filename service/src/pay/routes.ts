@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Params } from './alipay.js'
-import type { NoticeOutcome } from './repository.js'
+import type { NoticeOutcome, PayRefundRow } from './repository.js'
 import {
   envelopeOf,
   PayChannel,
@@ -52,6 +52,11 @@ export async function payRoutes(app: FastifyInstance) {
       subject: record.subject,
       expireAt: record.expire_at,
     }, now)
+    // Cancelled while the string was being signed: the string is never handed out and its trade is closed.
+    if (payment.records.byId(record.id)!.status !== PayStatus.Waiting) {
+      await alipay.closeTrade(record.order_no, app.now())
+      throw badRequest(MSG_CLOSED)
+    }
     return ok({ displayContent })
   })
 
@@ -120,7 +125,8 @@ export async function payNoticeRoutes(app: FastifyInstance) {
       return refuse('trade number')
 
     const now = app.now()
-    const outcome = app.db.transaction((): NoticeOutcome => {
+    // Whichever of the cancel and the payment commits first wins; a payment that loses is given back.
+    const { outcome, refund } = app.db.transaction((): { outcome: NoticeOutcome, refund?: PayRefundRow } => {
       const current = payment.records.byId(record.id)!
       let result: NoticeOutcome
       if (!PAID_STATUSES.includes(tradeStatus)) {
@@ -137,12 +143,20 @@ export async function payNoticeRoutes(app: FastifyInstance) {
         result = 'closed'
       }
       payment.records.recordNotice(record.id, tradeNo, tradeStatus, cents, result, now)
-      return result
+      const refund = result === 'duplicate' || result === 'closed'
+        ? payment.records.addRefund({ payOrderId: record.id, orderNo, tradeNo, amountCents: cents, reason: result }, now)
+        : undefined
+      return { outcome: result, refund }
     }).immediate()
-    if (outcome === 'duplicate' || outcome === 'closed')
-      request.log.warn({ reqId: request.id, orderNo, tradeNo, outcome }, 'payment for an order that cannot take it: refund it')
-    else
+    if (refund) {
+      // Taken once it is recorded: a refund the provider does not make now is tried again later.
+      await payment.settlement.refundPending()
+      const state = payment.records.refundOfTrade(tradeNo)
+      request.log.warn({ reqId: request.id, orderNo, tradeNo, outcome, refundStatus: state?.status }, 'payment for an order that cannot take it: refund in full')
+    }
+    else {
       request.log.info({ reqId: request.id, orderNo, outcome }, 'payment notice handled')
+    }
     return 'success'
   })
 }

@@ -199,6 +199,8 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     schema: { querystring: ScenicOrderNoQuerySchema, response: { 200: envelopeOf(z.boolean()) } },
   }, async (request) => {
     afterSale.cancel(memberOf(request), request.query.orderNo)
+    // Answered once the provider has closed the trade, so the order string in hand no longer pays.
+    await app.payment.settlement.closeTrades()
     return ok(true)
   })
 

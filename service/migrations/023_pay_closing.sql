@@ -23,3 +23,11 @@ CREATE TABLE pay_refunds (
 );
 CREATE INDEX pay_refunds_order ON pay_refunds (order_no);
 CREATE INDEX pay_refunds_pending ON pay_refunds (id) WHERE status = 10;
+
+-- Payments kept before this table existed (their notices were only logged "refund it") are given
+-- back now, once per trade; the provider refuses any it has already refunded.
+INSERT INTO pay_refunds (pay_order_id, order_no, trade_no, amount_cents, reason, out_request_no, created_at)
+  SELECT n.pay_order_id, p.order_no, n.trade_no, n.amount_cents, n.outcome, 'RP' || p.order_no || lower(hex(randomblob(8))), MIN(n.received_at)
+  FROM pay_notices n JOIN pay_orders p ON p.id = n.pay_order_id
+  WHERE n.outcome IN ('closed', 'duplicate')
+  GROUP BY n.trade_no;

@@ -2,9 +2,12 @@ import type { PaySubmitResult, SandboxPayResult, SandboxTrade } from '@voyanta/c
 import type { Params } from '../src/pay/alipay.js'
 import type { Placed } from './fixtures/placed-orders.js'
 import type { TestService } from './helpers.js'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULTS } from '../src/config.js'
 import { encodeParams } from '../src/pay/alipay.js'
+import { loadMigrations, migrate } from '../src/plugins/db.js'
 import { CONTACT, placeTicket, placeTour } from './fixtures/placed-orders.js'
 import { call, signIn, startService } from './helpers.js'
 
@@ -159,5 +162,35 @@ describe('sandbox trade query', () => {
     expect((await trade('T20260512100000000001')).body).toMatchObject({ code: 404, msg: '交易不存在' })
     expect((await call(service.app, 'GET', '/app-api/pay/sandbox/alipay/trade?outTradeNo=a%20b')).body).toMatchObject({ code: 400 })
     expect((await call(service.app, 'GET', '/app-api/pay/sandbox/alipay/trade')).body).toMatchObject({ code: 400 })
+  })
+})
+
+describe('payments kept before they were given back', () => {
+  it('are refunded once the service is upgraded', async () => {
+    const file = join(service.dataDir, 'upgraded.db')
+    const db = new Database(file)
+    migrate(db, loadMigrations().filter(m => m.version <= 22))
+    const orderNo = 'T20260512100000123456'
+    const payOrderId = Number(db.prepare(`INSERT INTO pay_orders (order_no, member_id, subject, amount_cents, status, created_at, expire_at, closed_at)
+      VALUES (?, 1, '乌镇2日游', 49800, 20, 1, 2, 2)`).run(orderNo).lastInsertRowid)
+    db.prepare(`INSERT INTO pay_sandbox_trades (out_trade_no, trade_no, total_amount, trade_status, created_at, paid_at)
+      VALUES (?, '2026051222001400000000001234', '498.00', 'TRADE_SUCCESS', 3, 3)`).run(orderNo)
+    const insertNotice = db.prepare(`INSERT INTO pay_notices (pay_order_id, trade_no, trade_status, amount_cents, outcome, received_at)
+      VALUES (?, '2026051222001400000000001234', 'TRADE_SUCCESS', 49800, 'closed', ?)`)
+    insertNotice.run(payOrderId, 4)
+    insertNotice.run(payOrderId, 5)
+    db.close()
+
+    const upgraded = await startService({ dbPath: file })
+    try {
+      await upgraded.app.ready()
+      const rows = () => upgraded.app.db.prepare('SELECT trade_no, amount_cents, reason, status FROM pay_refunds WHERE order_no = ?').all(orderNo)
+      await vi.waitFor(() => expect(rows()).toEqual([{ trade_no: '2026051222001400000000001234', amount_cents: 49800, reason: 'closed', status: 20 }]))
+      const seen = await call<SandboxTrade>(upgraded.app, 'GET', `/app-api/pay/sandbox/alipay/trade?outTradeNo=${orderNo}`)
+      expect(seen.body.data).toEqual({ tradeStatus: 'TRADE_CLOSED', totalAmount: '498.00', refundAmount: '498.00' })
+    }
+    finally {
+      await upgraded.close()
+    }
   })
 })

@@ -1,3 +1,4 @@
+import type { RouteOptions } from 'fastify'
 import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsGatewaySettings, SmsSender, SmsSenderKind } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
@@ -86,6 +87,8 @@ export interface ServiceOptions {
   timeouts?: Partial<ConnectionTimeouts>
   /** false for silence; otherwise pino settings (a stream captures the output). */
   logger?: false | ServiceLoggerSettings
+  /** Told of every route as it is registered, before the first request (tests check their tables against it). */
+  onRoute?: (route: RouteOptions) => void
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
   /** Proxies whose X-Forwarded-For is believed: a hop count or their addresses; default none. */

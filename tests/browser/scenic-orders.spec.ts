@@ -157,3 +157,24 @@ test('the scenic refund request works on a tour order and gives way to its detai
   await current(page).getByLabel('返回').click()
   await app.expectRoute('/pages/mine/index')
 })
+
+test('two holders chosen on the ticket page are both refunded', async ({ app, page }) => {
+  const member = await app.signIn()
+  const orderNo = await paidTicketOrder(app, member)
+  await app.open(`${DETAIL}?orderNo=${orderNo}&actionType=view`)
+  await current(page).getByText('共3张门票').click()
+  await app.expectRoute(TICKET)
+
+  await button(page, '申请退款').click()
+  for (const person of PEOPLE.slice(0, 2))
+    await page.locator('.sheet__row').filter({ hasText: person.name }).click()
+  const sent = page.waitForRequest(r => r.url().includes('/zyb-order/applyRefund'))
+  await page.locator('uni-button', { hasText: '确认退款' }).click()
+  await app.confirmModal()
+  expect((await sent).postDataJSON()).toMatchObject({ orderNo, travelersId: [expect.any(Number), expect.any(Number)] })
+  await app.expectToast('申请成功')
+  await app.expectRoute(DETAIL)
+
+  const order = await app.api<{ orderDetails: { personList: { status: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })
+  expect(order.data.orderDetails[0]!.personList.map(h => h.status !== 0)).toEqual([true, true, false])
+})

@@ -3,6 +3,7 @@ import type { SeedStep } from '../seed/index.js'
 import type { DestinationSeed, ProductSeed } from './seed-data.js'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { chinaDate } from '@voyanta/contract'
 import { SOURCE_DIR } from '../config.js'
 import { DEPART_CITIES, DESTINATIONS, PRODUCTS, REVIEWERS, REVIEWS, TAGS, THEMES } from './seed-data.js'
 
@@ -33,9 +34,6 @@ function random(seed: number) {
 }
 
 /** YYYY-MM-DD of a time in China (UTC+8), where the operator sells. */
-export function chinaDate(ms: number): string {
-  return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 10)
-}
 
 const pic = {
   dest: (slug: string, n: number) => `/catalogue/dest/${slug}-${n}.webp`,

@@ -5,9 +5,11 @@ import type { ScenicAfterSale } from './after-sale.js'
 import type { ScenicRepository } from './repository.js'
 import {
   ApplyScenicRefundBodySchema,
+  chinaDate,
   CreatedScenicOrderSchema,
   CreateScenicOrderBodySchema,
   envelopeOf,
+  isBeforeDate,
   PayChannel,
   ScenicOrderNoQuerySchema,
   ScenicOrderPageBodySchema,
@@ -22,7 +24,6 @@ import {
   TourOrderStatus,
 } from '@voyanta/contract'
 import { z } from 'zod'
-import { chinaDate } from '../catalogue/seed.js'
 import { memberOf } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest } from '../plugins/errors.js'
@@ -56,7 +57,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     schema: { querystring: TicketListQuerySchema, response: { 200: envelopeOf(TicketListSchema) } },
   }, async (request, reply) => {
     const date = request.query.occDate || today()
-    if (date < today())
+    if (isBeforeDate(date, today()))
       throw badRequest('游玩日期不能早于今天')
     return app.catalogueReplies.send(reply, `tickets|${date}`, () => ticketList(date))
   })
@@ -92,7 +93,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       throw badRequest('一个订单只能选择同一游玩日期')
     if (lines.some(l => l.linkName !== first!.linkName || l.linkMobile !== first!.linkMobile))
       throw badRequest('联系人信息不一致')
-    if (first!.occDate < today())
+    if (isBeforeDate(first!.occDate, today()))
       throw badRequest('游玩日期不能早于今天')
     const seen = new Set<string>()
     const priced = lines.map((line) => {

@@ -12,7 +12,6 @@ import {
   OrderConfirmBodySchema,
   OrderConfirmInfoSchema,
   OrderNoQuerySchema,
-  PAY_MINUTES,
   TourOrderStatus,
 } from '@voyanta/contract'
 import { absoluteAddress } from '../infra/files.js'
@@ -128,7 +127,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
         linkPhone: body.linkPhone,
         travelers: wanted.map(w => ({ price: w.price, traveler: saved.get(w.linkId)! })),
         now: app.now(),
-        payMinutes: PAY_MINUTES,
+        payMinutes: app.config.orderPayMinutes,
       })
       return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
     }

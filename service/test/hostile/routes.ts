@@ -288,6 +288,15 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     valid: () => ({ orderNo: 'T20260512100000000001', travelersId: '1' }),
     fields: { orderNo: 'opaque', travelersId: 'number' },
   },
+  // The sandbox's trade query stands in for Alipay's: no member, an order number it may not know.
+  {
+    method: 'GET',
+    url: '/app-api/pay/sandbox/alipay/trade',
+    member: false,
+    in: 'query',
+    valid: () => ({ outTradeNo: 'T20260512100000000001' }),
+    fields: { outTradeNo: 'opaque' },
+  },
   {
     method: 'POST',
     url: '/app-api/aggregation/orders/getOrderList',

@@ -40,7 +40,7 @@ function boundary(folder, forbidden, why) {
 }
 
 const BOUNDARIES = [
-  boundary('utils', ['pages', 'components', 'features', 'stores', 'api', 'content'], 'utils/ knows nothing of the app above it'),
+  boundary('utils', ['pages', 'components', 'features', 'stores', 'api', 'platform', 'content'], 'utils/ knows nothing of the app above it'),
   boundary('platform', ['pages', 'components', 'features', 'stores', 'api', 'content'], 'platform/ wraps the container and imports nothing above it'),
   boundary('api', ['pages', 'components', 'features', 'stores', 'platform', 'content'], 'api/ only describes service calls'),
   boundary('content', ['pages', 'components', 'features', 'stores', 'api', 'platform'], 'content/ is fixed data'),
@@ -48,7 +48,7 @@ const BOUNDARIES = [
   boundary('features', ['pages'], 'features serve pages and never import them'),
   boundary('components', ['pages'], 'components never import page modules; shared logic lives in features/'),
   // The app takes only types from the contract's index and from zod, so zod stays out of its bundle;
-  // the plain rules come from @voyanta/contract/rules and /mask.
+  // the plain rules come from @voyanta/contract/rules, /mask, /dates and /labels.
   {
     files: ['src/**/*.{ts,vue}'],
     rules: {
@@ -57,20 +57,20 @@ const BOUNDARIES = [
           ...['@voyanta/contract', 'zod'].map(name => ({
             name,
             allowTypeImports: true,
-            message: 'Import types only (import type …); plain rules come from @voyanta/contract/rules or /mask.',
+            message: 'Import types only (import type …); plain rules come from @voyanta/contract/rules, /mask, /dates or /labels.',
           })),
           // The kit's index pulls its own copy of dayjs into the bundle.
           { name: 'wot-design-uni', allowTypeImports: true, message: 'Import from the kit\'s subpath, e.g. wot-design-uni/components/wd-message-box.' },
         ],
         patterns: [{
-          group: ['@voyanta/contract/*', '!@voyanta/contract/rules', '!@voyanta/contract/mask'],
+          group: ['@voyanta/contract/*', '!@voyanta/contract/rules', '!@voyanta/contract/mask', '!@voyanta/contract/dates', '!@voyanta/contract/labels'],
           allowTypeImports: true,
-          message: 'Schema files bring zod along: import types only, or use @voyanta/contract/rules or /mask.',
+          message: 'Schema files bring zod along: import types only, or use @voyanta/contract/rules, /mask, /dates or /labels.',
         }],
       }],
     },
   },
-  // The other packages stand on their own: the contract on zod alone, the service on the contract.
+  // The other packages stand on their own: the contract on zod and dayjs, the service on the contract.
   {
     files: ['service/**/*.ts'],
     rules: {
@@ -83,7 +83,7 @@ const BOUNDARIES = [
     files: ['contract/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ regex: '^(?:@/|@voyanta/service|(?:\\.\\./){2,}(?:src|service)/)', message: 'The contract depends on zod alone, never on the app or the service.' }],
+        patterns: [{ regex: '^(?:@/|@voyanta/service|(?:\\.\\./){2,}(?:src|service)/)', message: 'The contract depends on zod and dayjs alone, never on the app or the service.' }],
       }],
     },
   },

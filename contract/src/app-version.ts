@@ -7,7 +7,7 @@ export const VERSION_NAME = /^\d+(?:\.\d+){0,3}$/
 export type AppPlatformCode = 1 | 2
 
 export const AppVersionQuerySchema = z.object({
-  platform: z.enum(['1', '2'], { errorMap: () => ({ message: '只能是 1 或 2' }) }).transform(Number),
+  platform: z.enum(['1', '2'], { errorMap: () => ({ message: '平台只能是 1 或 2' }) }).transform(Number),
 })
 
 /** The latest published version of the app for one platform. */

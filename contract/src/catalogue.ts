@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { PageQuerySchema, recordId, wholeNumber } from './fields'
+import { PageQuerySchema, recordId, recordIdOf, wholeNumber } from './fields'
 
 const id = z.number().int()
 
@@ -101,6 +101,8 @@ export const SurroundDestBodySchema = z.object({
 export type SurroundDestBody = z.infer<typeof SurroundDestBodySchema>
 
 // Route details reads one product with everything below it.
+
+export const ProductInfoQuerySchema = z.object({ id: recordIdOf('产品编号') })
 
 export const PersonPriceSchema = z.object({
   id,

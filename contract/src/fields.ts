@@ -1,19 +1,34 @@
 import type { NameProblem } from './rules'
 import { z } from 'zod'
+import { isCalendarDate } from './dates'
 import { charCount, DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, nameProblem, plainWholeNumber } from './rules'
+
+/** Texts of a whole number's refusals; a single text stands for all of them. */
+export interface WholeNumberMessages {
+  missing?: string
+  notWhole?: string
+  tooSmall?: string
+  tooBig?: string
+}
 
 /**
  * A whole number in [min, max], given as a JSON number or (in a query string) as plain digits.
- * Exponents, hex, signs, fractions and anything past a safe integer are refused as not whole.
- * `message` replaces every text, for ids where only "wrong" is worth saying.
+ * Exponents, hex, signs, fractions, booleans, arrays and anything past a safe integer are refused
+ * as not whole: nothing is coerced. A single `message` replaces every text, for ids where only
+ * "wrong" is worth saying.
  */
-export function wholeNumber(min: number, max: number, message?: string) {
-  const notWhole = message ?? '须为整数'
+export function wholeNumber(min: number, max: number, message?: string | WholeNumberMessages) {
+  const texts = typeof message === 'string'
+    ? { missing: message, notWhole: message, tooSmall: message, tooBig: message }
+    : message ?? {}
+  const notWhole = texts.notWhole ?? '须为整数'
   // One type check, not a union: a union's failed first branch builds an issue on every request.
-  return z.custom<number | string>(value => typeof value === 'number' || typeof value === 'string', { message: notWhole }).transform((value, ctx) => {
+  return z.custom<number | string>(value => typeof value === 'number' || typeof value === 'string', (value: unknown) => ({
+    message: value === undefined || value === null ? texts.missing ?? notWhole : notWhole,
+  })).transform((value, ctx) => {
     const n = plainWholeNumber(typeof value === 'string' ? value.trim() : value, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)
     if (n === null || n < min || n > max) {
-      const problem = n === null ? notWhole : message ?? (n < min ? `不能小于 ${min}` : `不能大于 ${max}`)
+      const problem = n === null ? notWhole : n < min ? texts.tooSmall ?? `不能小于 ${min}` : texts.tooBig ?? `不能大于 ${max}`
       ctx.addIssue({ code: z.ZodIssueCode.custom, message: problem })
       return z.NEVER
     }
@@ -23,6 +38,35 @@ export function wholeNumber(min: number, max: number, message?: string) {
 
 /** A record id: a positive whole number. */
 export const recordId = wholeNumber(1, Number.MAX_SAFE_INTEGER, '格式不正确')
+
+/** The id of a record named `label`, refused as "<label>不正确". */
+export const recordIdOf = (label: string) => wholeNumber(1, Number.MAX_SAFE_INTEGER, `${label}不正确`)
+
+/** A number of people or tickets from 1 to `max`. */
+export function countOf(label: string, max: number, messages: WholeNumberMessages = {}) {
+  return wholeNumber(1, max, {
+    missing: `请填写${label}`,
+    notWhole: `${label}必须是整数`,
+    tooSmall: `${label}至少为 1`,
+    tooBig: `${label}不能超过 ${max}`,
+    ...messages,
+  })
+}
+
+/** Texts of a date's refusals. */
+export interface CalendarDateMessages {
+  missing?: string
+  /** Not a real calendar date written as YYYY-MM-DD. */
+  invalid: string
+}
+
+/**
+ * A real calendar date written exactly "YYYY-MM-DD" (2027-02-30, 2026-13-45 and 9999-99-99 are not).
+ * Which dates may be sold is the route's to say, against today in China time (`chinaDate` of dates.ts).
+ */
+export function calendarDate({ missing, invalid }: CalendarDateMessages) {
+  return z.custom<string>(isCalendarDate, (value: unknown) => ({ message: value === undefined || value === null ? missing ?? invalid : invalid }))
+}
 
 /** Paging of a list: `pageNo` from 1, `pageSize` cut to the largest page. */
 export const PageQuerySchema = z.object({
@@ -48,7 +92,7 @@ export function personName(label: string, max: number, messages: Partial<Record<
     angle: `${label}不能包含尖括号`,
     ...messages,
   }
-  return z.string().trim().superRefine((value, ctx) => {
+  return z.string({ required_error: text.blank, invalid_type_error: `${label}必须是文本` }).trim().superRefine((value, ctx) => {
     const problem = nameProblem(value)
     if (problem)
       ctx.addIssue({ code: z.ZodIssueCode.custom, message: text[problem] })

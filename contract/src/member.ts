@@ -73,7 +73,7 @@ export const UpdateProfileBodySchema = z.object({
     control: '昵称不能包含控制字符或尖括号',
     angle: '昵称不能包含控制字符或尖括号',
   }),
-  sex: z.number().int().refine(v => v === 0 || v === 1 || v === 2, '只能是 0、1 或 2'),
+  sex: z.number().int().refine(v => v === 0 || v === 1 || v === 2, '性别只能是 0、1 或 2'),
   avatar: z.string().trim().max(512).optional(),
 })
 export type ProfileUpdate = z.input<typeof UpdateProfileBodySchema>

@@ -26,9 +26,27 @@ export type SandboxPayBody = z.infer<typeof SandboxPayBodySchema>
 
 export const SandboxPayResultSchema = z.object({
   resultStatus: z.string(),
-  /** Alipay's result text (JSON of the trade response). */
+  /** What the Alipay app says of the outcome ("交易已关闭"); empty on success. */
+  memo: z.string(),
+  /** Alipay's result text (JSON of the trade response); empty when nothing was paid. */
   result: z.string(),
   /** The asynchronous notice exactly as delivered to the service. */
   notice: z.record(z.string()),
 })
 export type SandboxPayResult = z.infer<typeof SandboxPayResultSchema>
+
+/** The sandbox's trade query, as Alipay's alipay.trade.query answers for a merchant order number. */
+export const SandboxTradeQuerySchema = z.object({
+  outTradeNo: z.string({ required_error: '缺少商户订单号', invalid_type_error: '商户订单号不正确' })
+    .regex(/^\w{1,64}$/, '商户订单号不正确'),
+})
+export type SandboxTradeQuery = z.infer<typeof SandboxTradeQuerySchema>
+
+export const SandboxTradeSchema = z.object({
+  /** WAIT_BUYER_PAY, TRADE_CLOSED, TRADE_SUCCESS or TRADE_FINISHED. */
+  tradeStatus: z.string(),
+  /** Yuan as Alipay writes them, "168.00". */
+  totalAmount: z.string(),
+  refundAmount: z.string(),
+})
+export type SandboxTrade = z.infer<typeof SandboxTradeSchema>

@@ -96,9 +96,6 @@ export const TravelerStatus = {
   RefundEnded: 30,
 } as const
 
-/** Minutes a member has to pay a new order before it closes. */
-export const PAY_MINUTES = 15
-
 /** Order numbers of tour orders start with this letter. */
 export const TOUR_ORDER_PREFIX = 'T'
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { PageQuerySchema, personName } from './fields'
+import { calendarDate, countOf, PageQuerySchema, personName, recordIdOf } from './fields'
 import { ID_CARD_NO } from './rules'
 
 /** Ticket type codes (`labelValue`) of the ticket list. */
@@ -12,18 +12,19 @@ export const SCENIC_ORDER_PREFIX = 'S'
 export const MAX_TICKET_LINES = 10
 export const MAX_TICKETS_PER_LINE = 20
 
-/** Filter codes of the ticket order list: all, unpaid, unused, finished, with a refund. */
+/**
+ * Filter codes of the ticket order list: all, unpaid, unused, finished, with a refund. The list is
+ * opened by its route with any `tab`, so another whole number is a filter that nothing matches.
+ */
 export const SCENIC_ORDER_FILTERS = [0, 10, 20, 40, 51] as const
-export type ScenicOrderFilter = typeof SCENIC_ORDER_FILTERS[number]
 
-const dateText = z.string({ invalid_type_error: '游玩日期必须是文本' }).regex(/^\d{4}-\d{2}-\d{2}$/, '游玩日期格式不正确')
+const visitDate = calendarDate({ missing: '请选择游玩日期', invalid: '游玩日期格式不正确' })
 const text = (max: number, label: string) => z.string({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
 const orderNo = z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确')
-const count = (label: string, max: number) => z.number({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是数字` }).int(`${label}必须是整数`).min(1, `${label}至少为 1`).max(max, `${label}不能超过 ${max}`)
 
 /** `occDate` of the ticket list; empty means today. */
 export const TicketListQuerySchema = z.object({
-  occDate: z.union([z.literal(''), dateText], { errorMap: () => ({ message: '游玩日期格式不正确' }) }).default(''),
+  occDate: z.union([z.literal(''), visitDate], { errorMap: () => ({ message: '游玩日期格式不正确' }) }).default(''),
 })
 export type TicketListQuery = z.input<typeof TicketListQuerySchema>
 
@@ -46,7 +47,7 @@ export const TicketListSchema = z.array(TicketTypeEntrySchema)
 
 /** A person admitted by a ticket; the gate takes identity cards only. */
 export const TicketCredentialSchema = z.object({
-  name: text(30, '出行人姓名').trim().min(1, '请填写出行人姓名'),
+  name: personName('出行人姓名', 30, { blank: '请填写出行人姓名' }),
   idType: z.number({ invalid_type_error: '证件类型必须是数字' }).int('证件类型不正确').optional(),
   id: z.string({ required_error: '请填写证件号码', invalid_type_error: '证件号码必须是文本' }).trim().regex(ID_CARD_NO, '身份证号码格式不正确').transform(s => s.toUpperCase()),
   linkPhone: z.string({ invalid_type_error: '出行人手机号必须是文本' }).max(20, '出行人手机号不正确').optional().default(''),
@@ -55,7 +56,7 @@ export type TicketCredential = z.input<typeof TicketCredentialSchema>
 
 /** One ticket line of an order; names and prices sent by the app are not trusted, only the code. */
 export const TicketOrderLineSchema = z.object({
-  linkName: text(30, '联系人姓名').trim().min(1, '请填写联系人信息'),
+  linkName: personName('联系人姓名', 30, { blank: '请填写联系人信息' }),
   linkMobile: z.string({ required_error: '请填写联系人信息', invalid_type_error: '手机号码必须是文本' }).regex(/^1[3-9]\d{9}$/, '请输入正确的手机号码'),
   credentials: z.array(TicketCredentialSchema, { required_error: '请选择出行人', invalid_type_error: '出行人不正确' })
     .min(1, '请选择出行人')
@@ -63,8 +64,8 @@ export const TicketOrderLineSchema = z.object({
   payAppKey: z.string({ required_error: '缺少支付应用标识', invalid_type_error: '支付应用标识必须是文本' }).max(64, '支付应用标识不正确'),
   goodCode: z.string({ required_error: '请选择门票', invalid_type_error: '门票编号必须是文本' }).trim().min(1, '请选择门票').max(40, '门票编号不正确'),
   goodName: text(100, '门票名称').optional(),
-  occDate: dateText,
-  quantity: count('购买数量', MAX_TICKETS_PER_LINE),
+  occDate: visitDate,
+  quantity: countOf('购买数量', MAX_TICKETS_PER_LINE),
   certNoRequired: z.string({ invalid_type_error: '实名标识必须是文本' }).max(4, '实名标识不正确').optional(),
 })
 export type TicketOrderLine = z.input<typeof TicketOrderLineSchema>
@@ -83,7 +84,9 @@ export const ScenicOrderNoQuerySchema = z.object({ orderNo })
 
 export const ScenicOrderPageBodySchema = PageQuerySchema.extend({
   status: z.number({ invalid_type_error: '状态必须是数字' })
-    .refine((n): n is ScenicOrderFilter => (SCENIC_ORDER_FILTERS as readonly number[]).includes(n), '状态不正确')
+    .int('状态必须是整数')
+    .min(0, '状态不正确')
+    .max(Number.MAX_SAFE_INTEGER, '状态不正确')
     .default(0),
 })
 export type ScenicOrderPageBody = z.input<typeof ScenicOrderPageBodySchema>
@@ -144,9 +147,7 @@ export const ScenicOrderSchema = z.object({
 })
 export type ScenicOrder = z.infer<typeof ScenicOrderSchema>
 
-const holderId = z.union([z.string(), z.number()], { errorMap: () => ({ message: '出行人编号不正确' }) })
-  .transform(String)
-  .pipe(z.string().regex(/^[1-9]\d{0,15}$/, '出行人编号不正确').transform(Number))
+const holderId = recordIdOf('出行人编号')
 
 export const ApplyScenicRefundBodySchema = z.object({
   orderNo,

@@ -1,11 +1,12 @@
 import { z } from 'zod'
 import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
+import { calendarDate, countOf, personName, recordIdOf } from './fields'
 
-export { PAY_MINUTES, TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
+export { TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
 export type { TourOrderStatusCode } from './rules'
 
-const id = (label: string) => z.coerce.number({ invalid_type_error: `${label}必须是数字` }).int(`${label}必须是整数`).positive(`${label}不正确`)
-const day = z.string({ required_error: '请选择出发日期', invalid_type_error: '出发日期必须是文本' }).regex(/^\d{4}-\d{2}-\d{2}$/, '出发日期格式不正确')
+const id = recordIdOf
+const day = calendarDate({ missing: '请选择出发日期', invalid: '出发日期格式不正确' })
 const text = (max: number, label: string) => z.string({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
 
 /** Body of getOrderConfirmInfo; `travelerIds` carries the departure date (YYYY-MM-DD). */
@@ -39,10 +40,10 @@ export type OrderConfirmInfo = z.infer<typeof OrderConfirmInfoSchema>
 export const OrderTravelerInputSchema = z.object({
   /** Id of the member's saved traveller. */
   linkId: id('出行人编号'),
-  linkName: text(50, '出行人姓名').optional(),
+  linkName: personName('出行人姓名', 50).optional(),
   linkPhone: text(20, '出行人手机号').optional(),
   cardNo: text(40, '证件号码').optional(),
-  cardType: z.number().int().optional(),
+  cardType: z.number({ invalid_type_error: '证件类型不正确' }).int('证件类型不正确').optional(),
 })
 export type OrderTravelerInput = z.infer<typeof OrderTravelerInputSchema>
 
@@ -51,19 +52,20 @@ export const OrderPersonInputSchema = z.object({
   personId: id('价格类型'),
   personName: text(20, '价格类型名称').optional(),
   unitPrice: z.number({ invalid_type_error: '单价必须是数字' }).optional(),
-  number: z.number({ required_error: '请填写人数', invalid_type_error: '人数必须是数字' }).int('人数必须是整数').min(1, '人数至少为 1').max(99, '人数过多'),
+  number: countOf('人数', 99, { tooBig: '人数过多' }),
   travelersList: z.array(OrderTravelerInputSchema).min(1, '请至少选择一位出行人').max(99, '出行人过多'),
 })
 export type OrderPersonInput = z.infer<typeof OrderPersonInputSchema>
 
 export const CreateGroupOrderBodySchema = z.object({
-  linkName: text(30, '联系人姓名').trim().min(1, '请填写联系人信息'),
+  linkName: personName('联系人姓名', 30, { blank: '请填写联系人信息' }),
   linkPhone: z.string({ required_error: '请填写联系人信息', invalid_type_error: '手机号码必须是文本' }).regex(/^1[3-9]\d{9}$/, '请输入正确的手机号码'),
   packageId: id('套餐编号'),
   productId: id('产品编号'),
   travelDate: day,
   dateId: id('团期编号'),
-  buyNumber: z.number({ required_error: '请至少选择一位出行人', invalid_type_error: '出行人数必须是数字' }).int('出行人数必须是整数').min(1, '请至少选择一位出行人'),
+  // At most ten price types of 99 travellers each.
+  buyNumber: countOf('出行人数', 10 * 99, { missing: '请至少选择一位出行人', tooSmall: '请至少选择一位出行人' }),
   personList: z.array(OrderPersonInputSchema).min(1, '请至少选择一位出行人').max(10, '价格类型过多'),
   payAppKey: z.string({ required_error: '缺少支付应用标识', invalid_type_error: '支付应用标识必须是文本' }).max(64, '支付应用标识不正确'),
 })

@@ -48,6 +48,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     disableRequestLogging: true,
   })
   logRequests(app)
+  if (options.onRoute)
+    app.addHook('onRoute', options.onRoute)
 
   await app.register(configPlugin, settings)
   await app.register(envelopePlugin)

@@ -1,3 +1,4 @@
+import type { RouteOptions } from 'fastify'
 import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsGatewaySettings, SmsSender, SmsSenderKind } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
@@ -31,6 +32,8 @@ export const DEFAULTS = {
   logLevel: 'info',
   refundDelayS: 10,
   refundResult: 'success',
+  /** Minutes a member has to pay a new order before it closes and gives its places back. */
+  orderPayMinutes: 15,
   /** Lower-case words joined by hyphens, 23 characters: the payAppKey the app is built with by default. */
   payAppKey: 'voyanta-tour-pay-client',
   maxUploadsPerMemberPerDay: 30,
@@ -84,6 +87,8 @@ export interface ServiceOptions {
   timeouts?: Partial<ConnectionTimeouts>
   /** false for silence; otherwise pino settings (a stream captures the output). */
   logger?: false | ServiceLoggerSettings
+  /** Told of every route as it is registered, before the first request (tests check their tables against it). */
+  onRoute?: (route: RouteOptions) => void
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now?: () => number
   /** Proxies whose X-Forwarded-For is believed: a hop count or their addresses; default none. */
@@ -92,6 +97,8 @@ export interface ServiceOptions {
   refundDelayS?: number
   /** 'fail' ends every refund without refunding, to try that path. */
   refundResult?: RefundResult
+  /** Minutes a member has to pay a new order before it closes. */
+  orderPayMinutes?: number
   /** Key that orders must carry to be paid through this service (the app's payAppKey). */
   payAppKey?: string
   /** PEM file of the RSA key order strings are signed with; default: pay/merchant-key.pem in dataDir, created on first start. */
@@ -123,6 +130,7 @@ export interface ServiceSettings {
   trustProxy: boolean | number | string
   refundDelayS: number
   refundResult: RefundResult
+  orderPayMinutes: number
   payAppKey: string
   /** The merchant key file named by the caller; undefined: the one in dataDir, created when missing. */
   payPrivateKeyFile: string | undefined
@@ -180,6 +188,7 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     trustProxy: options.trustProxy ?? false,
     refundDelayS,
     refundResult: options.refundResult ?? DEFAULTS.refundResult,
+    orderPayMinutes: positiveInt('orderPayMinutes', options.orderPayMinutes ?? DEFAULTS.orderPayMinutes),
     payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
     payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
   }
@@ -257,6 +266,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       refundDelayS: intFrom(env, 'REFUND_DELAY_S', DEFAULTS.refundDelayS, 7 * 24 * 60 * 60, 0),
       refundResult: refundResultFrom(env),
+      orderPayMinutes: intFrom(env, 'ORDER_PAY_MINUTES', DEFAULTS.orderPayMinutes, 24 * 60),
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
       payAppKey: env.PAY_APP_KEY?.trim() || undefined,
       payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,

@@ -52,7 +52,7 @@ describe('saved travellers', () => {
     expect(second.list.map(r => r.name)).toEqual(Array.from({ length: 10 }, (_, i) => `旅客${94 - i}`))
     expect((await page(accessToken, 'pageNo=1&pageSize=1000')).body.data!.list).toHaveLength(100)
     expect((await page(accessToken, '')).body.data!.list).toHaveLength(10)
-    expect((await page(accessToken, 'pageNo=0')).body).toMatchObject({ code: 400, msg: '参数错误：pageNo 不能小于 1' })
+    expect((await page(accessToken, 'pageNo=0')).body).toMatchObject({ code: 400, msg: '参数错误：页码不能小于 1' })
   })
 
   it.each([
@@ -68,21 +68,21 @@ describe('saved travellers', () => {
     const res = await create(accessToken, traveller(over))
     expect(res.body.code).toBe(valid ? 0 : 400)
     if (!valid)
-      expect(res.body.msg).toBe('参数错误：cardNo 证件号码格式不正确')
+      expect(res.body.msg).toBe('证件号码格式不正确')
   })
 
   it.each([
-    ['an empty name', { name: '' }, '参数错误：name 请输入姓名'],
-    ['a name of 11 characters', { name: `${'欧阳'.repeat(5)}明` }, '参数错误：name 姓名不能超过 10 个字符'],
-    ['a NUL in the name', { name: '张\u0000三' }, '参数错误：name 姓名不能包含控制字符'],
-    ['a bell in the name', { name: '张三\u0007' }, '参数错误：name 姓名不能包含控制字符'],
-    ['a line break in the name', { name: '张\n三' }, '参数错误：name 姓名不能包含控制字符'],
-    ['a right-to-left override in the name', { name: '\u202E三张' }, '参数错误：name 姓名不能包含控制字符'],
-    ['a name of zero-width characters only', { name: '\u200B\u200D' }, '参数错误：name 请输入姓名'],
-    ['markup in the name', { name: '<b>张三</b>' }, '参数错误：name 姓名不能包含尖括号'],
-    ['a mobile of ten digits', { mobile: '1380013800' }, '参数错误：mobile 手机号格式不正确'],
-    ['a mobile not starting with 1', { mobile: '23800138000' }, '参数错误：mobile 手机号格式不正确'],
-    ['another card type', { cardType: 1 }, '参数错误：cardType 证件类型不支持'],
+    ['an empty name', { name: '' }, '请输入姓名'],
+    ['a name of 11 characters', { name: `${'欧阳'.repeat(5)}明` }, '姓名不能超过 10 个字符'],
+    ['a NUL in the name', { name: '张\u0000三' }, '姓名不能包含控制字符'],
+    ['a bell in the name', { name: '张三\u0007' }, '姓名不能包含控制字符'],
+    ['a line break in the name', { name: '张\n三' }, '姓名不能包含控制字符'],
+    ['a right-to-left override in the name', { name: '\u202E三张' }, '姓名不能包含控制字符'],
+    ['a name of zero-width characters only', { name: '\u200B\u200D' }, '请输入姓名'],
+    ['markup in the name', { name: '<b>张三</b>' }, '姓名不能包含尖括号'],
+    ['a mobile of ten digits', { mobile: '1380013800' }, '手机号格式不正确'],
+    ['a mobile not starting with 1', { mobile: '23800138000' }, '手机号格式不正确'],
+    ['another card type', { cardType: 1 }, '证件类型不支持'],
   ])('refuses %s', async (_case, over, msg) => {
     const { accessToken } = await signIn(service)
     expect((await create(accessToken, traveller(over))).body).toEqual({ code: 400, data: null, msg })
@@ -100,7 +100,7 @@ describe('saved travellers', () => {
   ])('refuses an update with %s', async (_case, over) => {
     const { accessToken } = await signIn(service)
     const res = await update(accessToken, { ...traveller(), ...over })
-    expect(res.body).toMatchObject({ code: 400, msg: '参数错误：id 格式不正确' })
+    expect(res.body).toMatchObject({ code: 400, msg: '参数错误：编号格式不正确' })
   })
 
   it('needs a signed-in member for every call', async () => {

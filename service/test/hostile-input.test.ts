@@ -1,26 +1,38 @@
+import type { CreatedGroupOrder } from '@voyanta/contract'
+import type { RouteOptions } from 'fastify'
+import type { ZodTypeAny } from 'zod'
 import type { TestService } from './helpers.js'
 import type { HostileContext, HostileRoute } from './hostile/routes.js'
 import { Buffer } from 'node:buffer'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { chinaDate, fieldLabel } from '@voyanta/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { z } from 'zod'
+import { API_PREFIX } from '../src/plugins/envelope.js'
 import { MSG_INTERNAL } from '../src/plugins/errors.js'
 import { call, multipart, nextMobile, PICTURES, signIn, startService } from './helpers.js'
 import { HOSTILE_VALUES } from './hostile/corpus.js'
-import { GUARDED_WITHOUT_INPUT, HOSTILE_ROUTES, MULTIPART_ROUTES } from './hostile/routes.js'
+import { GUARDED_WITHOUT_INPUT, HOSTILE_ROUTES, MULTIPART_ROUTES, OWN_ANSWER_ROUTES } from './hostile/routes.js'
 
 let service: TestService
 let token: string
 let ctx: HostileContext
+const registered: RouteOptions[] = []
 
 beforeAll(async () => {
-  service = await startService()
+  service = await startService({ onRoute: route => registered.push(route) })
   token = (await signIn(service)).accessToken
   const created = await call<number>(service.app, 'POST', '/app-api/member/general/info/create', {
     token,
     body: { name: '王五', cardType: 0, cardNo: '110105491231002', mobile: '13700137000' },
   })
-  ctx = { mobile: nextMobile(), travellerId: created.body.data! }
+  const departure = service.app.db.prepare(`SELECT d.id AS dateId, d.package_id AS packageId, k.product_id AS productId, d.travel_date AS travelDate, r.person_id AS personId
+    FROM tour_departures d JOIN tour_packages k ON k.id = d.package_id JOIN tour_departure_prices r ON r.departure_id = d.id
+    WHERE d.left_stock >= 10 ORDER BY d.travel_date, d.id, r.person_id LIMIT 1`).get() as HostileContext['departure']
+  ctx = { mobile: nextMobile(), travellerId: created.body.data!, departure, payOrderId: '', visitDate: chinaDate(service.clock.now) }
+  const order = await call<CreatedGroupOrder>(service.app, 'POST', '/app-api/tourgroup/app/group-order/createGroupOrder', { token, body: HOSTILE_ROUTES.find(r => r.url.endsWith('/createGroupOrder'))!.valid(ctx) })
+  ctx.payOrderId = order.body.data!.payOrderId
 })
 afterAll(async () => {
   await service.close()
@@ -50,6 +62,17 @@ function withQuery(url: string, fields: Record<string, unknown>) {
   return `${url}?${query}`
 }
 
+/** The valid request with one field, or the field at a path such as "personList.0.personId", replaced. */
+function replaced(valid: Record<string, unknown>, path: string, value: unknown): Record<string, unknown> {
+  const copy = structuredClone(valid)
+  const keys = path.split('.')
+  let at: Record<string, unknown> = copy
+  for (const key of keys.slice(0, -1))
+    at = at[key] as Record<string, unknown>
+  at[keys.at(-1)!] = value
+  return copy
+}
+
 function send(route: HostileRoute, fields: Record<string, unknown>) {
   const auth = route.member ? { token } : {}
   return route.in === 'query'
@@ -63,6 +86,81 @@ const cases = HOSTILE_ROUTES.flatMap(route => Object.entries(route.fields).flatM
     .map(v => ({ name: `${route.method} ${route.url} ${field} = ${v.label}`, route, field, value: route.in === 'query' ? v.query : v.json })),
 ))
 
+/** The fields a schema takes, nested ones as "parent.name"; entries of lists are looked into. */
+function fieldNames(schema: ZodTypeAny | undefined, parent = ''): string[] {
+  if (schema instanceof z.ZodObject)
+    return Object.entries(schema.shape as Record<string, ZodTypeAny>).flatMap(([key, field]) => [parent + key, ...fieldNames(field, `${parent}${key}.`)])
+  if (schema instanceof z.ZodArray)
+    return fieldNames(schema.element, parent)
+  if (schema instanceof z.ZodOptional || schema instanceof z.ZodNullable || schema instanceof z.ZodDefault)
+    return fieldNames(schema._def.innerType, parent)
+  if (schema instanceof z.ZodEffects)
+    return fieldNames(schema.innerType(), parent)
+  if (schema instanceof z.ZodPipeline)
+    return fieldNames(schema._def.in, parent)
+  if (schema instanceof z.ZodUnion)
+    return (schema.options as ZodTypeAny[]).flatMap(option => fieldNames(option, parent))
+  return []
+}
+
+/** The service calls as the service registered them (HEAD answers as GET does). */
+function apiRoutes() {
+  return registered
+    .filter(r => r.url.startsWith(`${API_PREFIX}/`) && r.method !== 'HEAD')
+    .map((r) => {
+      const schema = r.schema as { body?: ZodTypeAny, querystring?: ZodTypeAny } | undefined
+      return {
+        key: `${String(r.method)} ${r.url}`,
+        in: schema?.body ? 'body' as const : schema?.querystring ? 'query' as const : undefined,
+        input: schema?.body ?? schema?.querystring,
+        member: [r.onRequest].flat().includes(service.app.requireMember),
+      }
+    })
+}
+const keyOf = (route: { method: string, url: string }) => `${route.method} ${route.url}`
+
+describe('the table against the routes the service registers', () => {
+  it('lists every route that takes a body or a query, where it takes it and whether it needs a member', () => {
+    const table = new Map(HOSTILE_ROUTES.map(r => [keyOf(r), r]))
+    const wrong = apiRoutes().filter(r => r.in).flatMap((route) => {
+      const entry = table.get(route.key)
+      if (!entry)
+        return [`${route.key}: no entry`]
+      return [
+        ...entry.in === route.in ? [] : [`${route.key}: input in the ${route.in}, the entry says ${entry.in}`],
+        ...entry.member === route.member ? [] : [`${route.key}: member ${route.member}, the entry says ${entry.member}`],
+      ]
+    })
+    expect(wrong).toEqual([])
+  })
+
+  it('lists every other route that a member or a body reaches', () => {
+    const listed = new Set([...GUARDED_WITHOUT_INPUT, ...OWN_ANSWER_ROUTES].map(keyOf).concat(MULTIPART_ROUTES.map(url => `POST ${url}`)))
+    const unlisted = apiRoutes()
+      .filter(r => !r.in && (r.member || !r.key.startsWith('GET ')) && !listed.has(r.key))
+      .map(r => r.key)
+    expect(unlisted).toEqual([])
+  })
+
+  it('names only routes the service has, and only fields they take', () => {
+    const routes = new Map(apiRoutes().map(r => [r.key, r]))
+    const stale = [...HOSTILE_ROUTES, ...GUARDED_WITHOUT_INPUT, ...OWN_ANSWER_ROUTES].map(keyOf).concat(MULTIPART_ROUTES.map(url => `POST ${url}`)).filter(key => !routes.has(key))
+    const unknownFields = HOSTILE_ROUTES.flatMap((entry) => {
+      const taken = new Set(fieldNames(routes.get(keyOf(entry))?.input))
+      return Object.keys(entry.fields)
+        .map(path => path.split('.').filter(part => !/^\d+$/.test(part)).join('.'))
+        .filter(field => !taken.has(field))
+        .map(field => `${keyOf(entry)} ${field}`)
+    })
+    expect({ stale, unknownFields }).toEqual({ stale: [], unknownFields: [] })
+  })
+
+  it('has a Chinese name for every field a route takes, for refusals that name none', () => {
+    const unnamed = apiRoutes().flatMap(route => fieldNames(route.input).filter(field => !fieldLabel(field.split('.'))).map(field => `${route.key} ${field}`))
+    expect(unnamed).toEqual([])
+  })
+})
+
 describe('malformed input on every route', () => {
   it('every route of the table answers its valid request without an internal error', async () => {
     for (const route of HOSTILE_ROUTES) {
@@ -73,14 +171,18 @@ describe('malformed input on every route', () => {
 
   it.each(cases)('$name is refused, nothing stored', async ({ route, field, value }) => {
     const before = writes()
-    const res = await send(route, { ...route.valid(ctx), [field]: value })
+    const res = await send(route, replaced(route.valid(ctx), field, value))
     expectRefused(res)
     expect(res.body.msg).not.toMatch(/Error|at |\bSQL/)
+    // The app shows the text as it comes: plain Chinese, no field's key.
+    expect(res.body.msg).not.toMatch(/[A-Z]/i)
     expect(writes()).toEqual(before)
   })
 
   it.each(HOSTILE_ROUTES.filter(r => r.in === 'body').flatMap(route =>
-    [['null', 'null'], ['an array', '[]'], ['a text', '"hello"'], ['a number', '1e308'], ['cut-off JSON', '{"a":']].map(([label, raw]) => ({ name: `${route.url} with ${label} as its body`, route, raw: raw! })),
+    [['null', 'null'], ['an array', '[]'], ['a text', '"hello"'], ['a number', '1e308'], ['cut-off JSON', '{"a":']]
+      .filter(([label]) => !(route.bodyOptional && label === 'null'))
+      .map(([label, raw]) => ({ name: `${route.url} with ${label} as its body`, route, raw: raw! })),
   ))('$name is refused', async ({ route, raw }) => {
     const before = writes()
     expectRefused(await call(service.app, route.method, route.url, { token: route.member ? token : undefined, rawBody: raw }))

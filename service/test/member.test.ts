@@ -26,18 +26,18 @@ describe('profile update', () => {
   })
 
   it.each([
-    ['an empty nickname', { nickname: '   ', sex: 1 }, '参数错误：nickname 昵称不能为空'],
-    ['a nickname of 21 characters', { nickname: '旅'.repeat(21), sex: 1 }, '参数错误：nickname 昵称不能超过 20 个字符'],
-    ['angle brackets', { nickname: '<script>', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
-    ['a control character', { nickname: '旅\u0007者', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
-    ['a line break inside', { nickname: '旅\n者', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
-    ['a right-to-left override', { nickname: '旅者\u202Egnp', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
-    ['a left-to-right isolate', { nickname: '\u2066旅者', sex: 1 }, '参数错误：nickname 昵称不能包含控制字符或尖括号'],
-    ['zero-width characters only', { nickname: '\u200B\u200C\uFEFF', sex: 1 }, '参数错误：nickname 昵称不能为空'],
-    ['a Hangul filler only', { nickname: '\u3164', sex: 1 }, '参数错误：nickname 昵称不能为空'],
-    ['gender 3', { nickname: '旅者', sex: 3 }, '参数错误：sex 只能是 0、1 或 2'],
-    ['gender as text', { nickname: '旅者', sex: '1' }, '参数错误：sex 类型不正确'],
-    ['no gender', { nickname: '旅者' }, '参数错误：sex 不能为空'],
+    ['an empty nickname', { nickname: '   ', sex: 1 }, '昵称不能为空'],
+    ['a nickname of 21 characters', { nickname: '旅'.repeat(21), sex: 1 }, '昵称不能超过 20 个字符'],
+    ['angle brackets', { nickname: '<script>', sex: 1 }, '昵称不能包含控制字符或尖括号'],
+    ['a control character', { nickname: '旅\u0007者', sex: 1 }, '昵称不能包含控制字符或尖括号'],
+    ['a line break inside', { nickname: '旅\n者', sex: 1 }, '昵称不能包含控制字符或尖括号'],
+    ['a right-to-left override', { nickname: '旅者\u202Egnp', sex: 1 }, '昵称不能包含控制字符或尖括号'],
+    ['a left-to-right isolate', { nickname: '\u2066旅者', sex: 1 }, '昵称不能包含控制字符或尖括号'],
+    ['zero-width characters only', { nickname: '\u200B\u200C\uFEFF', sex: 1 }, '昵称不能为空'],
+    ['a Hangul filler only', { nickname: '\u3164', sex: 1 }, '昵称不能为空'],
+    ['gender 3', { nickname: '旅者', sex: 3 }, '性别只能是 0、1 或 2'],
+    ['gender as text', { nickname: '旅者', sex: '1' }, '参数错误：性别类型不正确'],
+    ['no gender', { nickname: '旅者' }, '参数错误：性别不能为空'],
   ])('refuses %s', async (_case, body, msg) => {
     const { accessToken } = await signIn(service)
     expect((await update(accessToken, body)).body).toEqual({ code: 400, data: null, msg })
@@ -81,7 +81,7 @@ describe('avatar', () => {
     const other = await signIn(service)
     const stored = await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.png, { token: owner.accessToken })
     expect((await update(other.accessToken, { nickname: '旅者', sex: 1, avatar: stored.body.data })).body)
-      .toEqual({ code: 400, data: null, msg: '参数错误：avatar 头像须为本服务上传的图片' })
+      .toEqual({ code: 400, data: null, msg: '头像须为本服务上传的图片' })
     expect((await getProfile(other.accessToken)).body.data!.avatar).toBe('')
   })
 
@@ -95,7 +95,7 @@ describe('avatar', () => {
     ['an empty text', ''],
   ])('refuses %s', async (_case, avatar) => {
     const { accessToken } = await signIn(service)
-    expect((await update(accessToken, { nickname: '旅者', sex: 1, avatar })).body).toEqual({ code: 400, data: null, msg: '参数错误：avatar 头像须为本服务上传的图片' })
+    expect((await update(accessToken, { nickname: '旅者', sex: 1, avatar })).body).toEqual({ code: 400, data: null, msg: '头像须为本服务上传的图片' })
   })
 })
 

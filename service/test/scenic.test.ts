@@ -110,8 +110,8 @@ describe('order creation', () => {
     ['two visit dates', [line(), line({ goodCode: 'QL-C01', occDate: SATURDAY })], '一个订单只能选择同一游玩日期'],
     ['one person twice on a line', [line({ credentials: [person(0), person(0)] })], '青岚谷大门票（含观光车）的出行人重复'],
     ['free tickets only', [line({ goodCode: 'QL-F01' })], '免票无需在线支付，请携带有效证件至景区售票处办理'],
-    ['a bad ID number', [line({ credentials: [{ ...person(0), id: '12345' }] })], '参数错误'],
-    ['too many tickets', [line({ quantity: 21 })], '参数错误'],
+    ['a bad ID number', [line({ credentials: [{ ...person(0), id: '12345' }] })], '身份证号码格式不正确'],
+    ['too many tickets', [line({ quantity: 21 })], '购买数量不能超过 20'],
   ])('refuses %s', async (_, requestList, msg) => {
     const res = await create(await member(), requestList)
     expect(res.body.code).toBe(400)
@@ -120,6 +120,19 @@ describe('order creation', () => {
 })
 
 describe('orders of a member', () => {
+  it.each([
+    ['a text', '20', '状态必须是数字'],
+    ['a boolean', true, '状态必须是数字'],
+    ['an array', [20], '状态必须是数字'],
+    ['a fraction', 2.5, '状态必须是整数'],
+    ['a negative number', -1, '状态不正确'],
+    ['a number past the safe integers', 2 ** 53 + 2, '状态不正确'],
+  ])('refuses %s as the list status', async (_, status, msg) => {
+    const res = await call(service.app, 'POST', `${BASE}/zyb-order/orderPageList`, { token: await member(), body: { pageNo: 1, pageSize: 10, status } })
+    expect(res.body.code).toBe(400)
+    expect(res.body.msg).toContain(msg)
+  })
+
   it('filters by the five codes, keeps other members out and cancels unpaid ones', async () => {
     const token = await member()
     const other = await member()
@@ -131,7 +144,11 @@ describe('orders of a member', () => {
     expect(await list(20)).toEqual([paid])
     expect(await list(40)).toEqual([])
     expect(await list(51)).toEqual([])
-    expect((await call(service.app, 'POST', `${BASE}/zyb-order/orderPageList`, { token, body: { status: 30 } })).body.code).toBe(400)
+    // The list is opened by its route with any tab: another whole number matches nothing.
+    for (const status of [30, 99, 50, 1, Number.MAX_SAFE_INTEGER]) {
+      const res = await call<ScenicOrderPage>(service.app, 'POST', `${BASE}/zyb-order/orderPageList`, { token, body: { pageNo: 1, pageSize: 10, status } })
+      expect(res.body, `status ${status}`).toMatchObject({ code: 0, data: { list: [], total: 0 } })
+    }
 
     expect((await detail(other, paid)).body).toMatchObject({ code: 404, msg: '订单不存在' })
     expect((await call(service.app, 'GET', `${BASE}/zyb-order/cancelOrder?orderNo=${unpaid}`, { token: other })).body.code).toBe(404)
@@ -174,6 +191,33 @@ describe('entry QR code and the gate', () => {
     const subs = (await detail(token, orderNo)).body.data!.orderDetails
     for (const sub of subs)
       expect((await verify(scan(sub.sortUrl)!)).body.code).toBe(0)
+  })
+
+  // A ticket for Thursday the 14th: China's day runs from 16:00 UTC on the 13th to 15:59 UTC on the 14th.
+  it.each([
+    ['2026-05-12T02:00:00Z', 'two days before', '未到游玩日期'],
+    ['2026-05-13T15:59:00Z', 'at 23:59 the day before', '未到游玩日期'],
+    ['2026-05-13T16:00:00Z', 'at 00:00 on the day', ''],
+    ['2026-05-14T15:59:00Z', 'at 23:59 on the day', ''],
+    ['2026-05-14T16:00:00Z', 'at 00:00 the day after', '门票已过期'],
+    ['2026-06-01T04:00:00Z', 'weeks later', '门票已过期'],
+  ])('at %s, %s in China, the gate answers "%s"', async (at, _when, msg) => {
+    const token = await member()
+    const orderNo = await paidOrder(token, [line({ occDate: '2026-05-14' })])
+    const code = scan((await detail(token, orderNo)).body.data!.orderDetails[0]!.sortUrl)!
+    service.clock.now = Date.parse(at)
+    expect((await verify(code)).body).toMatchObject({ code: msg ? 400 : 0, msg })
+    const used = service.app.db.prepare('SELECT s.used_at FROM scenic_sub_orders s JOIN scenic_orders o ON o.id = s.order_id WHERE o.order_no = ?').pluck().get(orderNo)
+    expect(used !== null).toBe(!msg)
+  })
+
+  it('lets a ticket refused before its day in on the day', async () => {
+    const token = await member()
+    const orderNo = await paidOrder(token, [line({ occDate: '2026-05-14' })])
+    const code = scan((await detail(token, orderNo)).body.data!.orderDetails[0]!.sortUrl)!
+    expect((await verify(code)).body.msg).toBe('未到游玩日期')
+    service.clock.now = Date.parse('2026-05-14T01:00:00Z')
+    expect((await verify(code)).body.code).toBe(0)
   })
 
   it('refuses forged, altered, unpaid, cancelled and fully refunded tickets', async () => {

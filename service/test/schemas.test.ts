@@ -1,6 +1,6 @@
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { TestService } from './helpers.js'
-import { envelopeOf, MemberProfileSchema } from '@voyanta/contract'
+import { envelopeOf, MemberProfileSchema, wholeNumber } from '@voyanta/contract'
 import { afterEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { ok } from '../src/plugins/envelope.js'
@@ -31,13 +31,22 @@ describe('route schemas', () => {
     await expect(service.app.ready()).rejects.toThrow('GET /app-api/unchecked declares no reply schema')
   })
 
-  it('refuses input the same way on every kind of schema: the envelope names the field', async () => {
+  it.each([
+    ['a schema\'s own text alone', 'mobile=1380', { pageNo: 1 }, '手机号格式不正确'],
+    ['a bare text after the field\'s Chinese name, from the query', 'mobile=13800138000&pageNo=0', { pageNo: 1 }, '参数错误：页码不能小于 1'],
+    ['a bare text after the field\'s Chinese name, from the body', 'mobile=13800138000', { pageNo: 'x' }, '参数错误：页码类型不正确'],
+    ['a list entry named by its parent', 'mobile=13800138000', { pageNo: 1, credentials: [{ id: 7 }] }, '参数错误：证件号码类型不正确'],
+    ['a field the contract names nothing', 'mobile=13800138000', { pageNo: 1, zzz: 7 }, '参数错误：请求数据格式不正确'],
+  ])('refuses input the same way on every kind of schema: %s', async (_, query, body, msg) => {
     service = await startService()
     service.app.withTypeProvider<ZodTypeProvider>().post('/app-api/probe', {
-      schema: { querystring: z.object({ q: z.string().max(2) }), body: z.object({ n: z.number() }), response: { 200: envelopeOf(z.boolean()) } },
+      schema: {
+        querystring: z.object({ mobile: z.string().regex(/^1\d{10}$/, '手机号格式不正确'), pageNo: wholeNumber(1, 10).optional() }),
+        body: z.object({ pageNo: z.number(), credentials: z.array(z.object({ id: z.string() })).optional(), zzz: z.string().optional() }),
+        response: { 200: envelopeOf(z.boolean()) },
+      },
     }, async () => ok(true))
-    expect((await call(service.app, 'POST', '/app-api/probe?q=abc', { body: { n: 1 } })).body).toEqual({ code: 400, data: null, msg: '参数错误：q 长度不能超过 2 个字符' })
-    expect((await call(service.app, 'POST', '/app-api/probe?q=a', { body: { n: 'x' } })).body).toEqual({ code: 400, data: null, msg: '参数错误：n 类型不正确' })
-    expect((await call(service.app, 'POST', '/app-api/probe?q=a', { body: { n: 1 } })).body).toEqual({ code: 0, data: true, msg: '' })
+    expect((await call(service.app, 'POST', `/app-api/probe?${query}`, { body })).body).toEqual({ code: 400, data: null, msg })
+    expect((await call(service.app, 'POST', '/app-api/probe?mobile=13800138000', { body: { pageNo: 1 } })).body).toEqual({ code: 0, data: true, msg: '' })
   })
 })

@@ -46,7 +46,7 @@ describe('sending codes', () => {
   ])('refuses a sign-in number with %s', async (_case, mobile) => {
     service = await startService()
     const res = await send(mobile)
-    expect(res.body).toMatchObject({ code: 400, msg: '参数错误：mobile 手机号格式不正确' })
+    expect(res.body).toMatchObject({ code: 400, msg: '手机号格式不正确' })
     expect(service.sent).toHaveLength(0)
   })
 
@@ -257,8 +257,8 @@ describe('signing in with a code', () => {
 
   it.each([
     ['no code was ever sent', false, { code: DEV_CODE }, '请先获取验证码'],
-    ['the code is empty', true, { code: '' }, '参数错误：code 请输入验证码'],
-    ['the code is missing', true, {}, '参数错误：code 不能为空'],
+    ['the code is empty', true, { code: '' }, '请输入验证码'],
+    ['the code is missing', true, {}, '参数错误：验证码不能为空'],
   ])('refuses when %s', async (_case, sendFirst, extra, msg) => {
     service = await startService({ smsDevCode: DEV_CODE })
     const mobile = nextMobile()

@@ -46,7 +46,7 @@ describe('app version record', () => {
 
   it.each(['', '3', '0', 'ios'])('refuses platform "%s"', async (platform) => {
     const res = await getVersion(platform)
-    expect(res.body).toEqual({ code: 400, data: null, msg: '参数错误：platform 只能是 1 或 2' })
+    expect(res.body).toEqual({ code: 400, data: null, msg: '平台只能是 1 或 2' })
   })
 
   it.each([

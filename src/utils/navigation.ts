@@ -1,4 +1,5 @@
 // Page-to-page conventions shared by every page: the back rule and the event channel.
+import { onLoad } from '@dcloudio/uni-app'
 import { Routes } from '@/routes'
 
 /** Opener → opened page. */
@@ -88,13 +89,33 @@ export function onOpenerData<T>(listener: (payload: T) => void, event = OPENER_D
   return channel
 }
 
-/** Hands a result back to the opener (only where that channel exists). */
-export function handBack(payload: unknown, channel = openerChannel(), event = OPENED_DATA_EVENT) {
+/** Hands a result back on the opener's channel (only where that channel exists). */
+export function handBack(payload: unknown, channel: EventChannelLike | undefined, event = OPENED_DATA_EVENT) {
   channel?.emit(event, payload)
 }
 
-/** Hands a result back, then navigates back one page. */
-export function handBackAndGoBack(payload: unknown) {
-  handBack(payload)
-  uni.navigateBack({ delta: 1 })
+export interface Opener {
+  /** Hands a result back to the page that opened this one, where there is one. */
+  handBack: (payload: unknown, event?: string) => void
+  /** Hands a result back, then navigates back one page. */
+  handBackAndGoBack: (payload: unknown) => void
+}
+
+/**
+ * The way back to the page that opened this one (call in setup). Its channel is taken when the page
+ * loads: asked for later, once the page has been left and shown again, H5 answers with a fresh
+ * channel that nobody listens to.
+ */
+export function useOpener(): Opener {
+  let channel: EventChannelLike | undefined
+  onLoad(() => {
+    channel = openerChannel()
+  })
+  return {
+    handBack: (payload, event = OPENED_DATA_EVENT) => handBack(payload, channel, event),
+    handBackAndGoBack(payload) {
+      handBack(payload, channel)
+      uni.navigateBack({ delta: 1 })
+    },
+  }
 }

@@ -91,3 +91,15 @@ export async function expectOnTop(target: Locator) {
     }
   }), { message: 'the element should lie above everything at its centre' }).toBe('on top')
 }
+
+/** On the picker: "添加常用信息", the form filled and saved, and back on the picker with him listed. */
+export async function addTravellerInPicker(app: App, page: Page, person: { name: string, cardNo: string, mobile: string }) {
+  await button(page, '添加常用信息').click()
+  await app.expectRoute(COMMON_INFO_FORM)
+  await field(page, '请输入您的姓名').fill(person.name)
+  await field(page, '请输入您的证件号码').fill(person.cardNo)
+  await field(page, '请输入您的手机号码').fill(person.mobile)
+  await button(page, '保存').click()
+  await app.expectRoute(COMMON_INFO)
+  await expect(current(page).locator('.info-card').filter({ hasText: person.name })).toBeVisible()
+}

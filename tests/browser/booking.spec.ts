@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { button, current, expectOnTop, field, pagesInDocument, pullToRefresh } from './account-helpers'
+import { addTravellerInPicker, button, current, expectOnTop, field, pagesInDocument, pullToRefresh } from './account-helpers'
 import { expect, test } from './fixtures'
 
 const ROUTE_DETAILS = '/pages-sub-travel/routeDetails/index'
@@ -289,6 +289,22 @@ test.describe('order confirmation', () => {
     const orderNo = new URL(page.url().replace('#', '')).searchParams.get('orderNo')!
     const order = await app.api<{ personList: { personName: string, travelersList: { linkName: string }[] }[] }>('/tourgroup/app/group-order/getOrderDetail', { token: member, query: { orderNo } })
     expect(order.data.personList.map(p => p.travelersList.map(t => t.linkName))).toEqual([['甲']])
+  })
+
+  test('a traveller added from the picker is ticked there and reaches the confirmation with his price', async ({ app, page }) => {
+    const { product, pkg, today } = await bookableProduct(app)
+    await app.signIn()
+    await app.open(`${ORDER_CONFIRM}?date=${today.travelDate}&productId=${product.id}&packageId=${pkg.id}&dateId=${today.dateId}`)
+    const section = current(page).locator('.price-section').first()
+    await section.getByText('选择', { exact: true }).click()
+    await app.expectRoute(COMMON_INFO)
+    await addTravellerInPicker(app, page, { name: '吴新', cardNo: '110105194912310064', mobile: '13800000006' })
+    await current(page).locator('.info-card').filter({ hasText: '吴新' }).click()
+    await button(page, '确认').click()
+
+    await app.expectRoute(ORDER_CONFIRM)
+    await expect(section.locator('.traveler-item').filter({ hasText: '吴新' })).toBeVisible()
+    await expect(current(page).locator('.order-bar__amount').first()).toHaveText(`¥${today.personPriceList[0]!.price.toFixed(2)}`)
   })
 })
 

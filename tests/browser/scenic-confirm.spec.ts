@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
-import { button, current, field } from './account-helpers'
+import { addTravellerInPicker, button, current, field } from './account-helpers'
 import { expect, test } from './fixtures'
 
 const BOOKING = '/pages-sub-scenic/scenic/sbyDetail'
@@ -155,4 +155,20 @@ test('a valid ticket order passes the contact checks, pays in the sandbox and la
   // Only the first page (the booking page) is left beneath the detail.
   await current(page).getByLabel('返回').click()
   await app.expectRoute(BOOKING)
+})
+
+test('a traveller added from the picker is ticked there and reaches the confirmation with his ticket price', async ({ app, page }) => {
+  await app.signIn()
+  const adult = (await tickets(app))(ADULT)
+  await book(app, page, [['成人票', ADULT, 1]])
+  const line = current(page).locator('.price-section').first()
+  await line.getByText('选择', { exact: true }).click()
+  await app.expectRoute(COMMON_INFO)
+  await addTravellerInPicker(app, page, { name: '吴新', cardNo: '110105194912310064', mobile: '13800000006' })
+  await current(page).locator('.info-card').filter({ hasText: '吴新' }).click()
+  await button(page, '确认').click()
+
+  await app.expectRoute(CONFIRM)
+  await expect(line.locator('.traveler-item').filter({ hasText: '吴新' })).toBeVisible()
+  await expect(amount(page)).toHaveText(`¥${adult.priceShow.toFixed(2)}`)
 })

@@ -60,6 +60,21 @@ test.describe('ticket order list', () => {
     expect(page.url()).toContain(`orderNo=${orderNo}&actionType=refund`)
   })
 
+  test('a tab outside the five codes is sent as the filter and answered with the no-data state', async ({ app, page }) => {
+    const member = await app.signIn()
+    await paidTicketOrder(app, member)
+    const reply = page.waitForResponse(r => r.url().includes('/zyb-order/orderPageList'))
+    await app.open(`${LIST}?tab=99`)
+    const answered = await reply
+    expect(answered.request().postDataJSON()).toMatchObject({ pageNo: 1, status: 99 })
+    // A refusal is what the client would show as a toast; the service answers with an empty page.
+    expect(await answered.json()).toMatchObject({ code: 0, data: { list: [], total: 0 } })
+    await expect(current(page).getByText('暂无相关订单')).toBeVisible()
+    await expect(current(page).locator('.order-tabs__item--active')).toHaveCount(0)
+    await expect(entry(page)).toHaveCount(0)
+    expect(await app.seenToasts()).toEqual([])
+  })
+
   test('an order of an unknown status reads 未知 and offers only 查看详情', async ({ app, page }) => {
     const member = await app.signIn()
     const orderNo = await paidTicketOrder(app, member)
@@ -156,4 +171,25 @@ test('the scenic refund request works on a tour order and gives way to its detai
   await expect(current(page).getByText('退款中')).toBeVisible()
   await current(page).getByLabel('返回').click()
   await app.expectRoute('/pages/mine/index')
+})
+
+test('two holders chosen on the ticket page are both refunded', async ({ app, page }) => {
+  const member = await app.signIn()
+  const orderNo = await paidTicketOrder(app, member)
+  await app.open(`${DETAIL}?orderNo=${orderNo}&actionType=view`)
+  await current(page).getByText('共3张门票').click()
+  await app.expectRoute(TICKET)
+
+  await button(page, '申请退款').click()
+  for (const person of PEOPLE.slice(0, 2))
+    await page.locator('.sheet__row').filter({ hasText: person.name }).click()
+  const sent = page.waitForRequest(r => r.url().includes('/zyb-order/applyRefund'))
+  await page.locator('uni-button', { hasText: '确认退款' }).click()
+  await app.confirmModal()
+  expect((await sent).postDataJSON()).toMatchObject({ orderNo, travelersId: [expect.any(Number), expect.any(Number)] })
+  await app.expectToast('申请成功')
+  await app.expectRoute(DETAIL)
+
+  const order = await app.api<{ orderDetails: { personList: { status: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })
+  expect(order.data.orderDetails[0]!.personList.map(h => h.status !== 0)).toEqual([true, true, false])
 })

@@ -4,6 +4,9 @@ import { Buffer } from 'node:buffer'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
 import { ALL_ORDERS, bookTour, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
+import { ticketOrder } from './scenic-helpers'
+
+const SCENIC_ORDER_DETAIL = '/pages-sub-scenic/orderDetail/index'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
@@ -61,6 +64,45 @@ test.describe('unpaid orders', () => {
     await expect(rowButton(page, '查看详情')).toBeVisible()
     await expect(rowButton(page, '取消订单')).toHaveCount(0)
   })
+
+  const openers = [
+    { list: '旅游订单', kind: 'tour', path: TRAVEL_ORDERS, open: (page: Page) => entries(page).first().locator('.product-card').click(), cancelled: '暂无相关订单' },
+    { list: '全部订单', kind: 'tour', path: ALL_ORDERS, open: (page: Page) => rowButton(page, '查看详情').click(), cancelled: '已取消' },
+    { list: '全部订单', kind: 'ticket', path: ALL_ORDERS, open: (page: Page) => rowButton(page, '查看详情').click(), cancelled: '已取消' },
+  ] as const
+  const pages = {
+    tour: { detail: ORDER_DETAIL, cashier: '/pages-sub-travel/payment/index' },
+    ticket: { detail: SCENIC_ORDER_DETAIL, cashier: '/pages-sub-scenic/payment/index' },
+  }
+  for (const opener of openers) {
+    test(`a ${opener.kind} order cancelled on its detail after a visit to the cashier leaves 待付款 in ${opener.list}`, async ({ app, page }) => {
+      const member = await app.signIn()
+      if (opener.kind === 'tour')
+        await bookTour(app, member, { travellers: 1, pay: false })
+      else
+        await ticketOrder(app, member)
+      const { detail, cashier } = pages[opener.kind]
+      await app.open(opener.path)
+      await expect(rowButton(page, '立即支付')).toBeVisible()
+      await opener.open(page)
+      await app.expectRoute(detail)
+
+      await button(page, '立即支付').click()
+      await app.expectRoute(cashier)
+      await expect(current(page).getByText(/剩余支付时间 \d+:\d\d/)).toBeVisible()
+      await current(page).getByLabel('返回').click()
+      await app.expectRoute(detail)
+      await expect(current(page).getByText(/^订单将于\d+分\d{2}秒后关闭$/)).toBeVisible()
+
+      await button(page, '取消订单').click()
+      await app.expectModal('确定要取消该订单吗？', '提示')
+      await app.confirmModal()
+      await app.expectToast('订单取消成功')
+      await app.expectRoute(opener.path)
+      await expect(current(page).getByText(opener.cancelled, { exact: true })).toBeVisible()
+      await expect(rowButton(page, '立即支付')).toHaveCount(0)
+    })
+  }
 
   test('the detail counts down and closes itself when the time is up', async ({ app, page }) => {
     const member = await app.signIn()
@@ -136,6 +178,41 @@ test.describe('refunds', () => {
     await expect(current(page).getByText('退款成功', { exact: true })).toBeVisible()
     await expect(current(page).getByText('时间冲突', { exact: true })).toBeVisible()
     await expect(current(page).getByText(/^RF\d+$/)).toBeVisible()
+  })
+
+  test('two travellers chosen in the sheet reach the request page and are both refunded', async ({ app, page }) => {
+    const member = await app.signIn()
+    const order = await bookTour(app, member)
+    const booked = await orderDetail(app, member, order.orderNo)
+    const ids = booked.personList.flatMap(p => p.travelersList.map(t => String(t.id)))
+    const sum = booked.personList.reduce((s, p) => s + p.unitPrice * p.travelersList.length, 0)
+    expect(ids).toHaveLength(2)
+
+    await app.open(`${TRAVEL_ORDERS}?tab=2`)
+    await rowButton(page, '申请退款').click()
+    await app.expectRoute(ORDER_DETAIL)
+    await button(page, '申请退款').click()
+    const sheet = page.locator('.sheet')
+    for (const name of ['林小雨', '周明'])
+      await sheet.locator('.traveler-item').filter({ hasText: name }).click()
+    await sheet.locator('uni-button').filter({ hasText: '确认退款' }).click()
+
+    await app.expectRoute(REFUND)
+    const request = current(page)
+    await expect(request.locator('.traveler-item')).toHaveCount(2)
+    await expect(request.locator('.traveler-item').filter({ hasText: '林小雨' })).toBeVisible()
+    await expect(request.locator('.traveler-item').filter({ hasText: '周明' })).toBeVisible()
+    await expect(request.locator('.amount__note')).toHaveText(`不可修改，最多¥${sum.toFixed(2)}`)
+
+    const sent = page.waitForRequest(r => r.url().includes('/group-order/refundOrder'))
+    await request.getByText('协商退款', { exact: true }).click()
+    await button(page, '提交申请').click()
+    expect(bodyOf(await sent)).toMatchObject({ orderNo: order.orderNo, travelersId: ids })
+    await expect.poll(() => app.seenToasts()).toContain('提交成功')
+    await app.expectRoute(ORDER_DETAIL)
+    await expect(current(page).locator('.traveler-item').filter({ hasText: '退款中' })).toHaveCount(2)
+    // The service took both: neither traveller is left unrefunded.
+    expect(travellerStates(await orderDetail(app, member, order.orderNo)).every(s => s === 10 || s === 20)).toBe(true)
   })
 
   test('the sheet asks for a traveller before going on', async ({ app, page }) => {

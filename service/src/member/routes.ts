@@ -148,7 +148,7 @@ export async function memberRoutes(fastify: FastifyInstance) {
       // Kept root-relative: the address is rebuilt on the public origin when it is handed out.
       avatar = uploads.ownedPath(memberId, body.avatar) ?? undefined
       if (!avatar)
-        throw badRequest('参数错误：avatar 头像须为本服务上传的图片')
+        throw badRequest('头像须为本服务上传的图片')
     }
     auth.members.updateProfile(memberId, { nickname: body.nickname, sex: body.sex, avatar }, now())
     return ok(true)

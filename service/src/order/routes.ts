@@ -3,17 +3,17 @@ import type { FastifyInstance } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { DepartureRow, OrderTravelerRow, PriceRow, TourOrderRow } from './repository.js'
 import {
+  chinaDate,
   CreatedGroupOrderSchema,
   CreateGroupOrderBodySchema,
   envelopeOf,
   GroupOrderDetailSchema,
+  isBeforeDate,
   OrderConfirmBodySchema,
   OrderConfirmInfoSchema,
   OrderNoQuerySchema,
-  PAY_MINUTES,
   TourOrderStatus,
 } from '@voyanta/contract'
-import { chinaDate } from '../catalogue/seed.js'
 import { absoluteAddress } from '../infra/files.js'
 import { memberOf } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
@@ -53,7 +53,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
       throw badRequest(MSG_NO_DEPARTURE)
     if (departure.travel_date !== ids.travelDate)
       throw badRequest('出发日期与团期不一致，请重新选择')
-    if (departure.travel_date < chinaDate(app.now()))
+    if (isBeforeDate(departure.travel_date, chinaDate(app.now())))
       throw badRequest('该团期已出发，请选择其他团期')
     return departure
   }
@@ -127,7 +127,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
         linkPhone: body.linkPhone,
         travelers: wanted.map(w => ({ price: w.price, traveler: saved.get(w.linkId)! })),
         now: app.now(),
-        payMinutes: PAY_MINUTES,
+        payMinutes: app.config.orderPayMinutes,
       })
       return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
     }

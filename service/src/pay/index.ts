@@ -1,11 +1,16 @@
 import type { ServiceSettings } from '../config.js'
 import type { KeyPair } from './keys.js'
+import type { AlipayProvider } from './provider.js'
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
+import { API_PREFIX } from '../plugins/envelope.js'
 import { loadOrCreateKey } from './keys.js'
 import { PayableKinds } from './payables.js'
+import { createAlipayProvider } from './provider.js'
 import { PayRepository } from './repository.js'
-import { payNoticeRoutes, payRoutes } from './routes.js'
+import { NOTIFY_PATH, payNoticeRoutes, payRoutes } from './routes.js'
+import { SandboxTrades } from './sandbox.js'
+import { ProviderSettlement } from './settlement.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,7 +21,7 @@ declare module 'fastify' {
 
 /** The app id the order strings and notices carry (the operator's Alipay application). */
 export const ALIPAY_APP_ID = '2021004187630251'
-/** How often unpaid orders whose time is up are closed, besides on every order read. */
+/** How often unpaid orders whose time is up are closed (besides on every order read), and what the provider was still owed is tried again. */
 const CLOSE_SWEEP_MS = 30_000
 
 export interface Payment {
@@ -27,6 +32,10 @@ export interface Payment {
   records: PayRepository
   /** On a first start still being made while the service already answers; a payment call waits for them. */
   keys: Promise<PaymentKeys>
+  /** The provider's operations. */
+  alipay: AlipayProvider
+  /** Closing the trades of closed payments and refunding payments an order could not take. */
+  settlement: ProviderSettlement
 }
 
 export interface PaymentKeys {
@@ -62,12 +71,23 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
   app.addHook('onClose', async () => {
     await keys.catch(() => {})
   })
+  const records = new PayRepository(app.db)
+  const alipay = createAlipayProvider({
+    appId: ALIPAY_APP_ID,
+    keys,
+    trades: new SandboxTrades(app.db),
+    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${NOTIFY_PATH}`,
+  })
+  const settlement = new ProviderSettlement({ records, alipay, now: app.now, log: app.log })
+  records.onClosed = () => settlement.soon()
   const payment: Payment = {
     appKey: config.payAppKey,
     appId: ALIPAY_APP_ID,
     kinds: new PayableKinds(),
-    records: new PayRepository(app.db),
+    records,
     keys,
+    alipay,
+    settlement,
   }
   app.decorate('payment', payment)
 
@@ -78,10 +98,16 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     catch (error) {
       app.log.error({ err: error }, 'closing expired orders failed')
     }
+    settlement.inBackground()
   }, CLOSE_SWEEP_MS)
   sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
-}, { name: 'payment', dependencies: ['config', 'db', 'clock'] })
+  // What was still owed to the provider before a restart is settled once the service is up.
+  app.addHook('onReady', async () => settlement.inBackground())
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    await settlement.stop()
+  })
+}, { name: 'payment', dependencies: ['config', 'db', 'clock', 'origin'] })
 
 /** Payment submission and the sandbox payer. */
 export const payPlugin = fp(payRoutes, {

@@ -1,3 +1,4 @@
+import { fieldLabel } from '@voyanta/contract'
 import { z } from 'zod'
 import { ErrorCode, ServiceError } from './errors.js'
 
@@ -27,30 +28,47 @@ export const zhErrorMap: z.ZodErrorMap = (issue) => {
   }
 }
 
-/** "参数错误：mobile 手机号格式不正确" from the first problem found. */
+/**
+ * Texts that say what is wrong but not with what: the map above gives them, and so do the
+ * contract's number rules. A refusal shown to a traveller puts the field's Chinese name before them.
+ */
+const WITHOUT_SUBJECT = /^(?:不能为空|类型不正确|格式不正确|取值不正确|须为整数|(?:不能|必须)[大小]于 .+|长度不能(?:少于|超过) .+)$/
+
+/** The traveller's text of the first problem found. */
 export function describeZodError(error: z.ZodError): string {
   return describeZodIssue(error.issues[0])
 }
 
+/**
+ * "手机号格式不正确" where the schema gives its own text; "参数错误：页码不能小于 1" where it does not,
+ * with the field's label from the contract. Never a field's key: the app shows this text as it is.
+ */
 export function describeZodIssue(issue: z.ZodIssue | undefined): string {
   if (!issue)
     return '参数错误'
-  const field = issue.path.join('.')
-  if (!field) {
+  if (issue.path.length === 0) {
     if (issue.code === z.ZodIssueCode.invalid_type && (issue.received === 'undefined' || issue.received === 'null'))
       return '参数错误：请求数据不能为空'
     return '参数错误：请求数据格式不正确'
   }
-  return `参数错误：${field} ${issue.message}`
+  if (!WITHOUT_SUBJECT.test(issue.message))
+    return issue.message
+  const label = fieldLabel(issue.path)
+  return label ? `参数错误：${label}${issue.message}` : '参数错误：请求数据格式不正确'
 }
 
 // Installed as the global map so a schema's own errorMap (unions, enums) still takes precedence.
 z.setErrorMap(zhErrorMap)
 
-/** Validates outside input; a failure becomes the envelope error naming the field. */
+/**
+ * Validates what an operator's command was given; a failure names the field by its key, which is
+ * what the operator typed.
+ */
 export function parseInput<S extends z.ZodTypeAny>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value)
-  if (!result.success)
-    throw new ServiceError(ErrorCode.BadRequest, describeZodError(result.error))
+  if (!result.success) {
+    const issue = result.error.issues[0]
+    throw new ServiceError(ErrorCode.BadRequest, issue ? `参数错误：${issue.path.join('.')} ${issue.message}` : '参数错误')
+  }
   return result.data
 }

@@ -1,17 +1,11 @@
 import type { IncludeCategory, PackageIntro, StockAndPrice, TourPackage, TourProduct } from '@voyanta/contract'
 import type { FastifyInstance } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
-import { envelopeOf, INCLUDE_CATEGORIES, TourProductSchema } from '@voyanta/contract'
-import { z } from 'zod'
-import { chinaDate } from '../catalogue/seed.js'
+import { chinaDate, envelopeOf, INCLUDE_CATEGORIES, ProductInfoQuerySchema, TourProductSchema } from '@voyanta/contract'
 import { absoluteAddress } from '../infra/files.js'
 import { ok } from '../plugins/envelope.js'
 import { notFound } from '../plugins/errors.js'
 import { ProductInfoRepository } from './repository.js'
-
-const ProductInfoQuerySchema = z.object({
-  id: z.coerce.number({ invalid_type_error: '产品编号必须是数字' }).int('产品编号必须是整数').positive('产品编号不正确'),
-})
 
 const yuan = (cents: number) => cents / 100
 

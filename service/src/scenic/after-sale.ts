@@ -3,7 +3,7 @@ import type { OrderKind } from '../after-sale/kinds.js'
 import type { RefundLedger, RefundProcessor, RefundRow } from '../after-sale/refunds.js'
 import type { Db } from '../plugins/db.js'
 import type { ScenicOrderRow, ScenicRepository } from './repository.js'
-import { maskCardNo, OrderType, TourOrderStatus, TravelerStatus } from '@voyanta/contract'
+import { chinaDate, daysBetween, maskCardNo, OrderType, TourOrderStatus, TravelerStatus } from '@voyanta/contract'
 import { RefundState } from '../after-sale/refunds.js'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { tokenOfCode } from './ticket-code.js'
@@ -54,9 +54,13 @@ export class ScenicAfterSale {
     const order = this.ownOrder(memberId, orderNo)
     if (order.status === TourOrderStatus.Cancelled)
       return
-    if (order.status !== TourOrderStatus.Unpaid)
-      throw badRequest(order.status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
-    orders.closeUnpaid(order.id, now())
+    if (order.status === TourOrderStatus.Unpaid && orders.closeUnpaid(order.id, now()))
+      return
+    // Paid in the meantime: the payment won, the cancel is refused.
+    const status = orders.byId(order.id)!.status
+    if (status === TourOrderStatus.Cancelled)
+      return
+    throw badRequest(status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
   }
 
   /** Refunds some holders of one sub-order of a paid, unused order, each his unit price. */
@@ -138,9 +142,10 @@ export class ScenicAfterSale {
     }
   }
 
-  /** Lets a genuine, paid, unused ticket in once; anything else is refused with its reason. */
+  /** Lets a genuine, paid, unused ticket in once, on its visit day in China time; anything else is refused with its reason. */
   verify(code: string): TicketVerifyResult {
     const { orders, now } = this.deps
+    const at = now()
     const token = tokenOfCode(code)
     const sub = token ? orders.subOrderByToken(token) : undefined
     if (!sub)
@@ -164,7 +169,11 @@ export class ScenicAfterSale {
     const entitled = holders.filter(h => h.status === TravelerStatus.None || h.status === TravelerStatus.RefundEnded)
     if (entitled.length === 0)
       throw badRequest(holders.some(h => h.status === TravelerStatus.Refunding) ? '门票退款中，无法入园' : '门票已全部退款')
-    if (!orders.useSubOrder(sub, now()))
+    // A stored date that is no calendar date (NaN) admits nobody either.
+    const daysAhead = daysBetween(order.travel_date, chinaDate(at))
+    if (daysAhead !== 0)
+      throw badRequest(daysAhead > 0 ? '未到游玩日期' : '门票已过期')
+    if (!orders.useSubOrder(sub, at))
       throw badRequest('门票已使用')
     return {
       subOrderNo: sub.sub_order_no,

@@ -94,11 +94,13 @@ export type AggregatedTicketRow = Pick<ListRow, 'order_no' | 'pay_order_id' | 's
 
 function filterOf(code: number): string {
   switch (code) {
+    case 0: return '1 = 1'
     case 10: return `o.status = ${TourOrderStatus.Unpaid}`
     case 20: return `o.status = ${TourOrderStatus.Paid} AND o.refund_status <> ${TourRefundStatus.All}`
     case 40: return `o.status = ${TourOrderStatus.Finished}`
     case 51: return `(o.refund_status <> ${TourRefundStatus.None} OR EXISTS (SELECT 1 FROM scenic_ticket_holders h WHERE h.order_id = o.id AND h.status <> ${TravelerStatus.None}))`
-    default: return '1 = 1'
+    // A code outside the tabs matches nothing.
+    default: return '0 = 1'
   }
 }
 
@@ -232,15 +234,15 @@ export class ScenicRepository {
   }
 
   page(memberId: number, filter: number, offset: number, limit: number): { total: number, rows: ListRow[] } {
-    const key = String(filter)
-    let statements = this.pages.get(key)
+    // Keyed by the clause, not the code: any whole number reaches here, the clauses are few.
+    const where = `o.member_id = @memberId AND ${filterOf(filter)}`
+    let statements = this.pages.get(where)
     if (!statements) {
-      const where = `o.member_id = @memberId AND ${filterOf(filter)}`
       statements = {
         page: this.db.prepare(`SELECT ${LIST_COLUMNS} FROM scenic_orders o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
         count: this.db.prepare(`SELECT COUNT(*) FROM scenic_orders o WHERE ${where}`).pluck(),
       }
-      this.pages.set(key, statements)
+      this.pages.set(where, statements)
     }
     return { total: statements.count.get({ memberId }) as number, rows: statements.page.all({ memberId, limit, offset }) as ListRow[] }
   }

@@ -5,10 +5,11 @@ import type { ScenicAfterSale } from './after-sale.js'
 import type { ScenicRepository } from './repository.js'
 import {
   ApplyScenicRefundBodySchema,
+  chinaDate,
   CreatedScenicOrderSchema,
   CreateScenicOrderBodySchema,
   envelopeOf,
-  PAY_MINUTES,
+  isBeforeDate,
   PayChannel,
   ScenicOrderNoQuerySchema,
   ScenicOrderPageBodySchema,
@@ -23,7 +24,6 @@ import {
   TourOrderStatus,
 } from '@voyanta/contract'
 import { z } from 'zod'
-import { chinaDate } from '../catalogue/seed.js'
 import { memberOf } from '../plugins/auth.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest } from '../plugins/errors.js'
@@ -57,7 +57,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     schema: { querystring: TicketListQuerySchema, response: { 200: envelopeOf(TicketListSchema) } },
   }, async (request, reply) => {
     const date = request.query.occDate || today()
-    if (date < today())
+    if (isBeforeDate(date, today()))
       throw badRequest('游玩日期不能早于今天')
     return app.catalogueReplies.send(reply, `tickets|${date}`, () => ticketList(date))
   })
@@ -93,7 +93,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       throw badRequest('一个订单只能选择同一游玩日期')
     if (lines.some(l => l.linkName !== first!.linkName || l.linkMobile !== first!.linkMobile))
       throw badRequest('联系人信息不一致')
-    if (first!.occDate < today())
+    if (isBeforeDate(first!.occDate, today()))
       throw badRequest('游玩日期不能早于今天')
     const seen = new Set<string>()
     const priced = lines.map((line) => {
@@ -125,7 +125,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       linkPhone: first!.linkMobile,
       lines: priced,
       now: app.now(),
-      payMs: PAY_MINUTES * 60_000,
+      payMs: app.config.orderPayMinutes * 60_000,
     })
     return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
   })
@@ -200,6 +200,8 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     schema: { querystring: ScenicOrderNoQuerySchema, response: { 200: envelopeOf(z.boolean()) } },
   }, async (request) => {
     afterSale.cancel(memberOf(request), request.query.orderNo)
+    // Answered once the provider has closed the trade, so the order string in hand no longer pays.
+    await app.payment.settlement.closeTrades()
     return ok(true)
   })
 

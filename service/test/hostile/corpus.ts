@@ -1,13 +1,15 @@
 /**
  * How a field decides what it takes:
- * - `number`: a whole number within bounds (ids, paging, codes of kinds)
+ * - `number`: a whole number within bounds (ids, counts, paging, codes of kinds)
  * - `pattern`: a fixed form (mobile, identity number)
+ * - `date`: a real calendar date written YYYY-MM-DD
+ * - `dateOrEmpty`: the same, where an empty text means today
  * - `name`: a person's name or nickname, free text without markup or hidden characters
  * - `address`: the address of a file this service stored
  * - `opaque`: compared with what the service or WeChat issued (codes, tokens), so anything
  *   made up ends in a refusal, whatever its form
  */
-export type FieldKind = 'number' | 'pattern' | 'name' | 'address' | 'opaque'
+export type FieldKind = 'number' | 'pattern' | 'date' | 'dateOrEmpty' | 'name' | 'address' | 'opaque'
 
 export interface HostileValue {
   label: string
@@ -19,8 +21,8 @@ export interface HostileValue {
   refusedBy: readonly FieldKind[]
 }
 
-const ALL: readonly FieldKind[] = ['number', 'pattern', 'name', 'address', 'opaque']
-const NOT_NAME: readonly FieldKind[] = ['number', 'pattern', 'address', 'opaque']
+const ALL: readonly FieldKind[] = ['number', 'pattern', 'date', 'dateOrEmpty', 'name', 'address', 'opaque']
+const NOT_NAME: readonly FieldKind[] = ALL.filter(kind => kind !== 'name')
 
 export const HOSTILE_VALUES: HostileValue[] = [
   // types
@@ -28,7 +30,7 @@ export const HOSTILE_VALUES: HostileValue[] = [
   { label: 'a boolean', json: true, query: 'true', refusedBy: NOT_NAME },
   { label: 'an array', json: ['1'], query: ['1', '2'], refusedBy: ALL },
   { label: 'an object', json: { $gt: '' }, refusedBy: ALL },
-  { label: 'an empty text', json: '', query: '', refusedBy: ALL },
+  { label: 'an empty text', json: '', query: '', refusedBy: ALL.filter(kind => kind !== 'dateOrEmpty') },
   // sizes
   { label: 'a text of 100 000 characters', json: 'x'.repeat(100_000), query: 'x'.repeat(4000), refusedBy: ALL },
   // control and invisible characters
@@ -52,4 +54,11 @@ export const HOSTILE_VALUES: HostileValue[] = [
   { label: 'a negative number', json: -1, query: '-1', refusedBy: NOT_NAME },
   { label: 'a fraction', json: 1.5, query: '1.5', refusedBy: NOT_NAME },
   { label: 'Infinity', json: 'Infinity', query: 'Infinity', refusedBy: NOT_NAME },
+  { label: 'a number in an array', json: [722], refusedBy: ALL },
+  // dates that are no day of the calendar, or not written as one
+  { label: 'the 30th of February', json: '2027-02-30', query: '2027-02-30', refusedBy: NOT_NAME },
+  { label: 'month 13, day 45', json: '2026-13-45', query: '2026-13-45', refusedBy: NOT_NAME },
+  { label: '9999-99-99', json: '9999-99-99', query: '9999-99-99', refusedBy: NOT_NAME },
+  { label: 'a date without leading zeros', json: '2099-1-1', query: '2099-1-1', refusedBy: NOT_NAME },
+  { label: 'a date with a time', json: '2099-01-01T00:00:00+08:00', query: '2099-01-01T00:00:00+08:00', refusedBy: NOT_NAME },
 ]

@@ -1,9 +1,15 @@
 import type { FieldKind } from './corpus.js'
+import { DEFAULTS } from '../../src/config.js'
 
-/** What a route's valid request may refer to: records the signed-in member owns. */
+/** What a route's valid request may refer to: records the signed-in member owns, a departure on sale. */
 export interface HostileContext {
   mobile: string
   travellerId: number
+  departure: { dateId: number, packageId: number, productId: number, travelDate: string, personId: number }
+  /** payOrderId of an unpaid order of the member's. */
+  payOrderId: string
+  /** A visit date tickets are sold for. */
+  visitDate: string
 }
 
 export interface HostileRoute {
@@ -13,14 +19,19 @@ export interface HostileRoute {
   member: boolean
   /** Where the fields travel. */
   in: 'body' | 'query'
+  /** A call without a body is taken as an empty one. */
+  bodyOptional?: true
   /** A request the route accepts; each field in turn is replaced by every hostile value. */
   valid: (ctx: HostileContext) => Record<string, unknown>
+  /** By name, or by a path into the valid request ("personList.0.personId"). */
   fields: Record<string, FieldKind>
 }
 
 /**
- * Every service route with input. A new domain adds its routes here; routes without input
- * (the token is all they read) are listed in GUARDED_WITHOUT_INPUT, multipart ones in MULTIPART_ROUTES.
+ * Every service route with input, held against the routes the service registers: a route with a
+ * body or a query needs its entry here. Routes whose only input is the token are listed in
+ * GUARDED_WITHOUT_INPUT, multipart ones in MULTIPART_ROUTES, and those that answer someone other
+ * than the app in OWN_ANSWER_ROUTES.
  */
 export const HOSTILE_ROUTES: HostileRoute[] = [
   {
@@ -54,6 +65,16 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     in: 'query',
     valid: () => ({ refreshToken: 'f'.repeat(64) }),
     fields: { refreshToken: 'opaque' },
+  },
+  // Signing out answers success whatever the tokens, so only the body's shape is refused.
+  {
+    method: 'POST',
+    url: '/app-api/member/auth/logout',
+    member: false,
+    in: 'body',
+    bodyOptional: true,
+    valid: () => ({ refreshToken: 'f'.repeat(64) }),
+    fields: {},
   },
   {
     method: 'PUT',
@@ -111,6 +132,31 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     valid: () => ({ position: '1' }),
     fields: { position: 'number' },
   },
+  // Names that match nothing give an empty list.
+  {
+    method: 'GET',
+    url: '/app-api/infra/city/search-list',
+    member: false,
+    in: 'query',
+    valid: () => ({ name: '武汉' }),
+    fields: {},
+  },
+  {
+    method: 'GET',
+    url: '/app-api/tourgroup/app/group-product/home-new',
+    member: false,
+    in: 'query',
+    valid: () => ({ theme: '精选' }),
+    fields: {},
+  },
+  {
+    method: 'GET',
+    url: '/app-api/tourgroup/app/group-product/product-info',
+    member: false,
+    in: 'query',
+    valid: ctx => ({ id: String(ctx.departure.productId) }),
+    fields: { id: 'number' },
+  },
   {
     method: 'GET',
     url: '/app-api/tourgroup/app/group-product/home-hot',
@@ -135,6 +181,80 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     in: 'body',
     valid: () => ({ pageNo: 1, pageSize: 10, depart: '武汉市', latitude: 30.584355, longitude: 114.298572 }),
     fields: { pageNo: 'number', pageSize: 'number' },
+  },
+  // Coordinates are fractions of any sign, and a city that is not known gives an empty list.
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-product/surround-dest-list',
+    member: false,
+    in: 'body',
+    valid: () => ({ cityName: '武汉市', latitude: 30.584355, longitude: 114.298572 }),
+    fields: {},
+  },
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-order/getOrderConfirmInfo',
+    member: true,
+    in: 'body',
+    valid: ({ departure: d }) => ({ dateId: d.dateId, packageId: d.packageId, productId: d.productId, travelerIds: d.travelDate }),
+    fields: { dateId: 'number', packageId: 'number', productId: 'number', travelerIds: 'date' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/tourgroup/app/group-order/createGroupOrder',
+    member: true,
+    in: 'body',
+    valid: ({ departure: d, travellerId }) => ({
+      linkName: '林小雨',
+      linkPhone: '13800138000',
+      packageId: d.packageId,
+      productId: d.productId,
+      travelDate: d.travelDate,
+      dateId: d.dateId,
+      buyNumber: 1,
+      personList: [{ personId: d.personId, personName: '成人', unitPrice: 1, number: 1, travelersList: [{ linkId: travellerId, linkName: '王五', linkPhone: '13700137000', cardNo: '110105491231002', cardType: 0 }] }],
+      payAppKey: DEFAULTS.payAppKey,
+    }),
+    fields: {
+      'linkName': 'name',
+      'linkPhone': 'pattern',
+      'packageId': 'number',
+      'productId': 'number',
+      'travelDate': 'date',
+      'dateId': 'number',
+      'buyNumber': 'number',
+      'personList': 'opaque',
+      'personList.0.personId': 'number',
+      'personList.0.number': 'number',
+      'personList.0.travelersList.0.linkId': 'number',
+      'personList.0.travelersList.0.linkName': 'name',
+      'payAppKey': 'opaque',
+    },
+  },
+  {
+    method: 'GET',
+    url: '/app-api/tourgroup/app/group-order/getOrderDetail',
+    member: true,
+    in: 'query',
+    valid: () => ({ orderNo: 'T20260512100000000001' }),
+    fields: { orderNo: 'opaque' },
+  },
+  {
+    method: 'POST',
+    url: '/app-api/pay/order/submit',
+    member: true,
+    in: 'body',
+    valid: ctx => ({ id: ctx.payOrderId, channelCode: 'alipay_app', returnUrl: '/pages-sub-travel/paymentResult/index' }),
+    fields: { id: 'number', channelCode: 'opaque' },
+  },
+  // The order string is signed by this service: anything made up is refused.
+  {
+    method: 'POST',
+    url: '/app-api/pay/sandbox/alipay/pay',
+    member: false,
+    in: 'body',
+    valid: () => ({ orderString: 'app_id=x&biz_content=%7B%7D&sign=x' }),
+    fields: { orderString: 'opaque' },
   },
   {
     method: 'POST',
@@ -168,6 +288,15 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     valid: () => ({ orderNo: 'T20260512100000000001', travelersId: '1' }),
     fields: { orderNo: 'opaque', travelersId: 'number' },
   },
+  // The sandbox's trade query stands in for Alipay's: no member, an order number it may not know.
+  {
+    method: 'GET',
+    url: '/app-api/pay/sandbox/alipay/trade',
+    member: false,
+    in: 'query',
+    valid: () => ({ outTradeNo: 'T20260512100000000001' }),
+    fields: { outTradeNo: 'opaque' },
+  },
   {
     method: 'POST',
     url: '/app-api/aggregation/orders/getOrderList',
@@ -176,22 +305,30 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     valid: () => ({ pageNo: 1, pageSize: 10, status: 0, orderType: 1, name: '千岛湖' }),
     fields: { pageNo: 'number', pageSize: 'number', status: 'number', orderType: 'number' },
   },
-  // Empty is a meaningful occDate (today), so its hostile values are not all refusals.
   {
     method: 'GET',
     url: '/app-api/scenic/app/zyb-ticket/list',
     member: false,
     in: 'query',
-    valid: () => ({ occDate: '2099-01-01' }),
-    fields: {},
+    valid: ctx => ({ occDate: ctx.visitDate }),
+    fields: { occDate: 'dateOrEmpty' },
   },
   {
     method: 'POST',
     url: '/app-api/scenic/app/zyb-order/createOrder',
     member: true,
     in: 'body',
-    valid: () => ({ requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: [{ name: '林小雨', idType: 0, id: '11010519491231002X', linkPhone: '13800138000' }], payAppKey: 'x', goodCode: 'QL-A01', occDate: '2099-01-01', quantity: 1, certNoRequired: 'T' }] }),
-    fields: { requestList: 'opaque' },
+    valid: ctx => ({ requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: [{ name: '林小雨', idType: 0, id: '11010519491231002X', linkPhone: '13800138000' }], payAppKey: DEFAULTS.payAppKey, goodCode: 'QL-A01', occDate: ctx.visitDate, quantity: 1, certNoRequired: 'T' }] }),
+    fields: {
+      'requestList': 'opaque',
+      'requestList.0.linkName': 'name',
+      'requestList.0.linkMobile': 'pattern',
+      'requestList.0.credentials.0.name': 'name',
+      'requestList.0.credentials.0.id': 'pattern',
+      'requestList.0.goodCode': 'opaque',
+      'requestList.0.occDate': 'date',
+      'requestList.0.quantity': 'number',
+    },
   },
   {
     method: 'POST',
@@ -247,6 +384,11 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
 export const GUARDED_WITHOUT_INPUT: { method: HostileRoute['method'], url: string }[] = [
   { method: 'GET', url: '/app-api/member/user/get' },
   { method: 'POST', url: '/app-api/member/auth/logoff-user' },
+]
+
+/** Routes that read their input their own way and answer a caller other than the app, with their own tests. */
+export const OWN_ANSWER_ROUTES: { method: HostileRoute['method'], url: string, why: string }[] = [
+  { method: 'POST', url: '/app-api/pay/notify/alipay', why: 'Alipay\'s signed form; answered "success" or "failure" (pay.test.ts)' },
 ]
 
 /** Routes that take one picture as multipart form data. */

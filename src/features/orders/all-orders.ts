@@ -1,6 +1,7 @@
 // The all-orders list: tabs, kind filter, request body, card texts and the targets of each kind.
 import type { AggregatedOrder, AggregatedOrderListBody } from '@voyanta/contract'
 import { Routes } from '@/routes'
+import { withQuery } from '@/utils/query'
 
 export const ALL_ORDER_TABS = [
   { value: 0, text: '全部订单' },
@@ -72,17 +73,15 @@ export interface KindTargets {
   cancel: 'tour' | 'ticket'
 }
 
-const q = encodeURIComponent
-
 export const TOUR_TARGETS: KindTargets = {
-  detail: orderNo => `${Routes.travelOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
-  cashier: (orderNo, payOrderId) => `${Routes.travelPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+  detail: orderNo => withQuery(Routes.travelOrderDetail, { orderNo, actionType: 'detail' }),
+  cashier: (orderNo, payOrderId) => withQuery(Routes.travelPayment, { orderNo, payOrderId }),
   cancel: 'tour',
 }
 
 export const TICKET_TARGETS: KindTargets = {
-  detail: orderNo => `${Routes.scenicOrderDetail}?orderNo=${q(orderNo)}&actionType=detail`,
-  cashier: (orderNo, payOrderId) => `${Routes.scenicPayment}?orderNo=${q(orderNo)}&payOrderId=${q(String(payOrderId))}`,
+  detail: orderNo => withQuery(Routes.scenicOrderDetail, { orderNo, actionType: 'detail' }),
+  cashier: (orderNo, payOrderId) => withQuery(Routes.scenicPayment, { orderNo, payOrderId }),
   cancel: 'ticket',
 }
 

@@ -52,10 +52,8 @@ describe('cancelling from a list or a detail', () => {
     vi.useFakeTimers()
     fake = installFakeUni()
     const emitted: unknown[] = []
-    const channel = { emit: (_event: string, payload: unknown) => emitted.push(payload), on: () => {} }
-    const pages = Array.from({ length: depth }, () => ({ getOpenerEventChannel: () => channel }))
-    vi.stubGlobal('getCurrentPages', () => pages)
-    leaveAfterCancel()
+    vi.stubGlobal('getCurrentPages', () => Array.from({ length: depth }, () => ({})))
+    leaveAfterCancel({ handBack: payload => emitted.push(payload) })
     vi.advanceTimersByTime(999)
     expect(fake.calls).toEqual([])
     vi.advanceTimersByTime(1)

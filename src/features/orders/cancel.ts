@@ -1,5 +1,6 @@
 // Cancelling an unpaid order from a list or the detail: the question, the call, the toast, the way out.
-import { handBack, openerChannel, switchHome } from '@/utils/navigation'
+import type { Opener } from '@/utils/navigation'
+import { switchHome } from '@/utils/navigation'
 
 export const CANCEL_QUESTION = '确定要取消该订单吗？'
 export const CANCELLED_TOAST = '订单取消成功'
@@ -48,15 +49,13 @@ export async function confirmAndCancel(call: () => Promise<unknown>): Promise<bo
  * A detail page leaves once its order is cancelled: 1000 ms on, home when it is alone on the
  * stack, else back with true for the opener's list.
  */
-export function leaveAfterCancel() {
-  // Taken now: the channel belongs to this page, which is still on top.
-  const channel = openerChannel()
+export function leaveAfterCancel(opener: Pick<Opener, 'handBack'>) {
   setTimeout(() => {
     if (getCurrentPages().length <= 1) {
       switchHome()
       return
     }
-    handBack(true, channel)
+    opener.handBack(true)
     uni.navigateBack({ delta: 1 })
   }, 1000)
 }

@@ -2,6 +2,7 @@ import type { OrderPerson } from './travelers'
 import { describe, expect, it } from 'vitest'
 import {
   isRefundableOrder,
+  parseTravelerIds,
   priceGroupsOf,
   refundSheetGroupsOf,
   refundStatusText,
@@ -57,6 +58,22 @@ describe('refund request groups', () => {
     const groups = requestGroupsOf(persons, '21,11')
     expect(groups.map(g => g.travelers.map(t => t.id))).toEqual([[11], [21], []])
     expect(refundSumOf(groups)).toBe(2000)
+  })
+
+  it.each([
+    ['21,11', ['21', '11']],
+    // As the order detail sends it: encoded once; the H5 router hands it on that way.
+    ['21%2C11', ['21', '11']],
+    [' 21 , ,11 ', ['21', '11']],
+    ['', []],
+    [undefined, []],
+    ['100%', ['100%']],
+  ])('the travelerIds query %j names %j', (query, ids) => {
+    expect(parseTravelerIds(query)).toEqual(ids)
+  })
+
+  it('lists the travellers of an encoded query', () => {
+    expect(requestGroupsOf(persons, '21%2C11').map(g => g.travelers.map(t => t.id))).toEqual([[11], [21], []])
   })
 
   it('ids that match no traveller add nothing', () => {

@@ -1,5 +1,6 @@
 // Price groups and refund groups of a tour order, built from its `personList`.
 import { mayRefundTraveler } from '@/features/tour-order/status'
+import { decodeOnce } from '@/utils/query'
 
 export interface OrderTraveler {
   id: number | string
@@ -83,8 +84,9 @@ export function requestGroupsOf(personList: OrderPerson[] | null | undefined, tr
   return (personList ?? []).map(p => groupOf(p, (p.travelersList ?? []).filter(t => wanted.has(String(t.id))), true))
 }
 
+/** The ids of the `travelerIds` query, in order; the list may arrive still encoded ("12%2C15"). */
 export function parseTravelerIds(travelerIds: string | null | undefined): string[] {
-  return (travelerIds ?? '').split(',').map(s => s.trim()).filter(Boolean)
+  return decodeOnce(travelerIds).split(',').map(s => s.trim()).filter(Boolean)
 }
 
 /** Sum of the travellers' unit prices in yuan, added in cents so 0.1 + 0.2 stays 0.30. */

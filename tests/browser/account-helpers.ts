@@ -71,6 +71,27 @@ export async function pullToRefresh(page: Page, fromY = 300) {
   await page.mouse.up()
 }
 
+/**
+ * Waits until the element is what the screen shows at its centre: nothing (a sheet, an overlay) lies above
+ * it. Toasts let taps through (pointer-events: none), so the hit test lets them take taps for the look.
+ */
+export async function expectOnTop(target: Locator) {
+  await expect(target).toBeVisible()
+  await expect.poll(() => target.evaluate((element) => {
+    const probe = document.createElement('style')
+    probe.textContent = 'uni-toast, uni-toast * { pointer-events: auto !important; }'
+    document.head.append(probe)
+    try {
+      const box = element.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return hit === element || element.contains(hit) ? 'on top' : `under ${hit?.tagName.toLowerCase()}.${hit?.className}`
+    }
+    finally {
+      probe.remove()
+    }
+  }), { message: 'the element should lie above everything at its centre' }).toBe('on top')
+}
+
 /** On the picker: "添加常用信息", the form filled and saved, and back on the picker with him listed. */
 export async function addTravellerInPicker(app: App, page: Page, person: { name: string, cardNo: string, mobile: string }) {
   await button(page, '添加常用信息').click()

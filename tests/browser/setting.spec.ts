@@ -120,6 +120,8 @@ test.describe('settings', () => {
     await current(page).getByText('注销账号', { exact: true }).click()
     const dialog = page.locator('.wd-message-box:visible')
     await expect(dialog.locator('.wd-message-box__title')).toHaveText('确认注销该账号？')
+    // The kit's dialogs stand above every sheet (a sheet is at 10000), as the container's do.
+    expect(Number(await dialog.evaluate(box => getComputedStyle(box).zIndex))).toBeGreaterThan(10000)
     await dialog.locator('uni-button', { hasText: '确定' }).click()
 
     await expect.poll(() => app.seenToasts()).toContain('注销成功')

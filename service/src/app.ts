@@ -61,8 +61,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
-  await app.register(refundsPlugin)
   await app.register(paymentPlugin, { keys: paymentKeys })
+  // Refunds go back through the provider that took the payment.
+  await app.register(refundsPlugin)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } })
 

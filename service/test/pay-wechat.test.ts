@@ -1,4 +1,4 @@
-import type { PaySubmitResult, WechatAppPayParams, WechatJsapiPayParams, WechatSandboxPayResult, WechatSandboxTrade } from '@voyanta/contract'
+import type { PaySubmitResult, SandboxPayResult, SandboxTrade, WechatAppPayParams, WechatJsapiPayParams, WechatSandboxPayResult, WechatSandboxTrade } from '@voyanta/contract'
 import type { WechatKeys } from '../src/pay/wechat/keys.js'
 import type { Placed } from './fixtures/placed-orders.js'
 import type { TestService } from './helpers.js'
@@ -294,5 +294,85 @@ describe('notices claiming to be from WeChat Pay', () => {
     const res = await service.app.inject({ method: 'POST', url: '/app-api/pay/notify/wechat', headers, payload })
     expect(res.statusCode).toBe(400)
     expect(JSON.parse(res.body)).toEqual({ code: 'FAIL', message })
+  })
+})
+
+describe.each([
+  { channel: 'wx_lite', provider: 'WeChat Pay' },
+  { channel: 'alipay_app', provider: 'Alipay' },
+])('refunds of an order paid with $provider', ({ channel }) => {
+  /** Pays the order through the sandbox of its channel. */
+  async function pay(placed: Placed) {
+    const displayContent = (await submit(placed, channel)).body.data!.displayContent
+    if (channel === 'alipay_app') {
+      expect((await call<SandboxPayResult>(service.app, 'POST', '/app-api/pay/sandbox/alipay/pay', { body: { orderString: displayContent } })).body.data!.resultStatus).toBe('9000')
+      return
+    }
+    const pkg = (JSON.parse(displayContent) as WechatJsapiPayParams).package
+    expect((await sandboxPay(pkg)).body.data!.errMsg).toBe('requestPayment:ok')
+  }
+  /** What the provider's trade query says was refunded, in fen. */
+  async function refundedAtProvider(orderNo: string) {
+    if (channel === 'alipay_app')
+      return cents((await call<SandboxTrade>(service.app, 'GET', `/app-api/pay/sandbox/alipay/trade?outTradeNo=${orderNo}`)).body.data!.refundAmount)
+    return (await trade(orderNo)).body.data!.refund
+  }
+  const refundRow = (orderNo: string) => service.app.db.prepare('SELECT amount_cents, status, refund_no FROM refunds WHERE order_no = ?').get(orderNo) as { amount_cents: number, status: number, refund_no: string | null }
+
+  async function paidTourWithRefund() {
+    const placed = await order()
+    await pay(placed)
+    const travellerId = service.app.db.prepare('SELECT t.id FROM tour_order_travelers t JOIN tour_orders o ON o.id = t.order_id WHERE o.order_no = ?').pluck().get(placed.orderNo) as number
+    const asked = await call(service.app, 'POST', '/app-api/tourgroup/app/group-order/refundOrder', { token: placed.token, body: { orderNo: placed.orderNo, travelersId: [String(travellerId)], refundReason: '时间冲突', refundDesc: '', refundImg: [] } })
+    expect(asked.body.code).toBe(0)
+    service.clock.advance(DEFAULTS.refundDelayS * 1000)
+    return placed
+  }
+
+  it('a traveller\'s refund goes back through the provider once, and its trade query shows it', async () => {
+    const placed = await paidTourWithRefund()
+    expect(await refundedAtProvider(placed.orderNo)).toBe(0)
+    expect(await service.app.refundProcessor.processDue()).toBe(1)
+    const row = refundRow(placed.orderNo)
+    expect(row).toMatchObject({ status: 20, refund_no: expect.stringMatching(/^RF\d{22}$/) })
+    expect(row.amount_cents).toBeGreaterThan(0)
+    expect(await refundedAtProvider(placed.orderNo)).toBe(row.amount_cents)
+    // Asked again under the same number, as after a crash before the refund was written down: no more money moves.
+    expect(await service.app.payment.providers.refundPaid({ orderNo: placed.orderNo, amountCents: row.amount_cents, outRequestNo: row.refund_no!, reason: '时间冲突' }, service.clock.now)).toEqual({ ok: true })
+    expect(await refundedAtProvider(placed.orderNo)).toBe(row.amount_cents)
+    expect(await service.app.refundProcessor.processDue()).toBe(0)
+  })
+
+  it('a ticket holder\'s refund goes back through the provider', async () => {
+    const placed = await order(KINDS[1])
+    await pay(placed)
+    const detail = (await call<{ orderDetails: { subOrderNo: string, personList: { travelersId: number }[] }[] }>(service.app, 'GET', `/app-api/scenic/app/zyb-order/orderDetails?orderNo=${placed.orderNo}`, { token: placed.token })).body.data!
+    const [sub] = detail.orderDetails
+    expect((await call(service.app, 'POST', '/app-api/scenic/app/zyb-order/applyRefund', { token: placed.token, body: { orderNo: placed.orderNo, subOrderNo: sub!.subOrderNo, travelersId: [sub!.personList[0]!.travelersId], refundReason: '其他' } })).body.code).toBe(0)
+    service.clock.advance(DEFAULTS.refundDelayS * 1000)
+    await service.app.refundProcessor.processDue()
+    expect(refundRow(placed.orderNo).status).toBe(20)
+    expect(await refundedAtProvider(placed.orderNo)).toBe(cents(placed.amount))
+  })
+
+  it.each([
+    ['puts it off', 'SYSTEM_ERROR', 10],
+    ['refuses it', 'INVALID_REQUEST', 30],
+  ])('a provider that %s: the refund waits to be asked again, or ends without refunding', async (_name, subCode, status) => {
+    const placed = await paidTourWithRefund()
+    const provider = channel === 'alipay_app' ? service.app.payment.alipay : service.app.payment.wechat
+    const code = channel === 'alipay_app' ? (subCode === 'SYSTEM_ERROR' ? 'ACQ.SYSTEM_ERROR' : 'ACQ.TRADE_STATUS_ERROR') : subCode
+    vi.spyOn(provider, 'refund').mockResolvedValueOnce({ ok: false, subCode: code, subMsg: '' })
+    expect(await service.app.refundProcessor.processDue()).toBe(status === 10 ? 0 : 1)
+    expect(refundRow(placed.orderNo).status).toBe(status)
+    expect(await refundedAtProvider(placed.orderNo)).toBe(0)
+    if (status === 10) {
+      // Not asked again at once, but on the next try.
+      expect(await service.app.refundProcessor.processDue()).toBe(0)
+      service.clock.advance(30_000)
+      expect(await service.app.refundProcessor.processDue()).toBe(1)
+      expect(refundRow(placed.orderNo).status).toBe(20)
+      expect(await refundedAtProvider(placed.orderNo)).toBe(refundRow(placed.orderNo).amount_cents)
+    }
   })
 })

@@ -164,6 +164,12 @@ describe('pay parameters of WeChat Pay', () => {
     expect((await submit(placed, 'wx_lite')).body).toMatchObject({ code: 400, msg: '该订单已在另一端发起微信支付，请在原处完成支付' })
   })
 
+  it('are refused, not failed, for an order of no amount, which WeChat Pay cannot take', async () => {
+    const placed = await order()
+    service.app.db.prepare('UPDATE pay_orders SET amount_cents = 0 WHERE order_no = ?').run(placed.orderNo)
+    expect((await submit(placed, 'wx_lite')).body).toMatchObject({ code: 400, msg: '订单金额不正确，无法使用微信支付' })
+  })
+
   it('name as JSAPI\'s payer the open id WeChat sign-in bound to the member', async () => {
     const placed = await order()
     const memberId = service.app.db.prepare('SELECT member_id FROM pay_orders WHERE order_no = ?').pluck().get(placed.orderNo)

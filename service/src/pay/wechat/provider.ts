@@ -118,6 +118,7 @@ const PREPAY_REFUSALS: Record<string, string> = {
   ORDERPAID: '该订单已支付，请勿重复支付',
   ORDER_CLOSED: '订单已关闭，请重新下单',
   OUT_TRADE_NO_USED: '该订单已在另一端发起微信支付，请在原处完成支付',
+  PARAM_ERROR: '订单金额不正确，无法使用微信支付',
 }
 
 export function createWechatProvider({ settings, keys, trades, notifyUrl }: WechatProviderDeps): WechatProvider {

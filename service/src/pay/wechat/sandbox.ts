@@ -110,6 +110,9 @@ export class WechatSandboxTrades {
       }
       if (request.time_expire <= now)
         return refusal('INVALID_REQUEST', '订单已过期')
+      // WeChat Pay takes at least one fen.
+      if (!Number.isSafeInteger(request.amount.total) || request.amount.total < 1)
+        return refusal('PARAM_ERROR', '订单金额不正确')
       const prepayId = `wx${chinaStamp(now)}${randomHex(10)}`
       this.insert.run({
         out_trade_no: request.out_trade_no,

@@ -109,15 +109,15 @@ describe('refunds', () => {
     expect(pending).toMatchObject({ status: 10, refundNo: '', refundAmount: 100, refundReason: '时间冲突', refundDesc: '临时有事', refundImg: [picture], personName: '成人', linkName: '旅客1', applyTime: service.clock.now })
     expect(pending.successTime).toBeUndefined()
 
-    expect(service.app.refundProcessor.processDue()).toBe(0)
-    expect(settle()).toBe(1)
+    expect(await service.app.refundProcessor.processDue()).toBe(0)
+    expect(await settle()).toBe(1)
     expect(travelerStates(order.orderId)).toEqual([20, 0])
     expect(orderState(order.orderId)).toEqual({ status: 20, refundStatus: 10 })
     const done = (await details(me.token, order.orderNo, first)).body.data!
     expect(done).toMatchObject({ status: 20, successTime: service.clock.now, refundNo: expect.stringMatching(/^RF\d{22}$/) })
 
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: [second] })).body.code).toBe(0)
-    settle()
+    await settle()
     expect(orderState(order.orderId)).toEqual({ status: 20, refundStatus: 20 })
   })
 
@@ -130,7 +130,7 @@ describe('refunds', () => {
     const body = { orderNo: order.orderNo, travelersId: [order.travelerIds[0]] }
     expect((await refund(me.token, body)).body.code).toBe(0)
     if (!pending)
-      settle()
+      await settle()
     expect((await refund(me.token, body)).body).toMatchObject({ code: 400, msg })
     expect(db().prepare('SELECT COUNT(*) FROM refunds').pluck().get()).toBe(1)
   })
@@ -220,7 +220,7 @@ describe('refund processing settings', () => {
     const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
     const body = { orderNo: order.orderNo, travelersId: [order.travelerIds[0]] }
     expect((await refund(me.token, body)).body.code).toBe(0)
-    settle()
+    await settle()
     expect(travelerStates(order.orderId)).toEqual([30, 0])
     expect(orderState(order.orderId)).toEqual({ status: 20, refundStatus: 0 })
     expect((await details(me.token, order.orderNo, order.travelerIds[0]!)).body.data).toMatchObject({ status: 30, refundNo: '' })

@@ -28,6 +28,7 @@ export const refundsPlugin = fp(async (app: FastifyInstance) => {
     now: app.now,
     delayMs: app.config.refundDelayS * 1000,
     result: app.config.refundResult,
+    payBack: refund => app.payment.providers.refundPaid(refund, app.now()),
     log: app.log,
   })
   app.decorate('orderKinds', kinds)
@@ -35,7 +36,7 @@ export const refundsPlugin = fp(async (app: FastifyInstance) => {
   app.decorate('refundProcessor', processor)
   app.addHook('onReady', async () => processor.start())
   app.addHook('onClose', async () => processor.stop())
-}, { name: 'refunds', dependencies: ['config', 'db', 'clock'] })
+}, { name: 'refunds', dependencies: ['config', 'db', 'clock', 'payment'] })
 
 async function tourAfterSale(app: FastifyInstance) {
   const booked = new TourOrderRepository(app.db, app.payment.records)

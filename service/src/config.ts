@@ -103,6 +103,8 @@ export interface ServiceOptions {
   payAppKey?: string
   /** PEM file of the RSA key order strings are signed with; default: pay/merchant-key.pem in dataDir, created on first start. */
   payPrivateKeyFile?: string
+  /** Key ring that identity numbers and mobiles are sealed under; default: keys/data-key.json in dataDir, created on first start. */
+  dataKeyFile?: string
 }
 
 /** Options with every default applied and checked. */
@@ -134,6 +136,8 @@ export interface ServiceSettings {
   payAppKey: string
   /** The merchant key file named by the caller; undefined: the one in dataDir, created when missing. */
   payPrivateKeyFile: string | undefined
+  /** The data key ring named by the caller; undefined: the one in dataDir, created when missing. */
+  dataKeyFile: string | undefined
 }
 
 /** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
@@ -191,6 +195,7 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     orderPayMinutes: positiveInt('orderPayMinutes', options.orderPayMinutes ?? DEFAULTS.orderPayMinutes),
     payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
     payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
+    dataKeyFile: options.dataKeyFile ? resolve(REPO_ROOT, options.dataKeyFile) : undefined,
   }
 }
 
@@ -270,6 +275,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
       payAppKey: env.PAY_APP_KEY?.trim() || undefined,
       payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,
+      dataKeyFile: env.DATA_KEY_FILE?.trim() || undefined,
       ocr: {
         poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
         queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),

@@ -3,7 +3,7 @@ import type { TestService } from './helpers.js'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, PICTURES, signIn, startService, upload } from './helpers.js'
+import { call, PICTURES, signIn, smsRecordsOf, startService, upload } from './helpers.js'
 
 let service: TestService
 beforeEach(async () => {
@@ -135,8 +135,8 @@ describe('account deletion', () => {
     expect((await call(service.app, 'POST', '/app-api/member/auth/logoff-user', { token: gone.accessToken })).body.code).toBe(0)
 
     const db = service.app.db
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(gone.mobile)).toEqual({ n: 0 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(stays.mobile)).toEqual({ n: 1 })
+    expect(smsRecordsOf(service, gone.mobile)).toBe(0)
+    expect(smsRecordsOf(service, stays.mobile)).toBe(1)
     expect(db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ?').get(gone.userId)).toEqual({ n: 0 })
     expect(readdirSync(join(service.dataDir, 'uploads'))).toEqual([new URL(kept).pathname.slice('/uploads/'.length)])
     expect((await service.app.inject({ method: 'GET', url: new URL(avatar).pathname })).statusCode).toBe(404)

@@ -38,6 +38,8 @@ export const DEFAULTS = {
   payAppKey: 'voyanta-tour-pay-client',
   maxUploadsPerMemberPerDay: 30,
   maxTravellersPerMember: 50,
+  /** Days after a tour's last day or a ticket's visit date that its identity numbers and mobiles are kept whole. */
+  personalDataDays: 180,
   timeouts: { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 },
 } as const
 
@@ -105,6 +107,8 @@ export interface ServiceOptions {
   payPrivateKeyFile?: string
   /** Key ring that identity numbers and mobiles are sealed under; default: keys/data-key.json in dataDir, created on first start. */
   dataKeyFile?: string
+  /** Days after an order's last day that its identity numbers and mobiles are kept whole, then masked. */
+  personalDataDays?: number
 }
 
 /** Options with every default applied and checked. */
@@ -138,6 +142,7 @@ export interface ServiceSettings {
   payPrivateKeyFile: string | undefined
   /** The data key ring named by the caller; undefined: the one in dataDir, created when missing. */
   dataKeyFile: string | undefined
+  personalDataDays: number
 }
 
 /** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
@@ -157,6 +162,12 @@ export function parsePublicOrigin(value: string): string {
 function positiveInt(name: string, value: number) {
   if (!Number.isInteger(value) || value <= 0)
     throw new Error(`${name} must be a positive whole number`)
+  return value
+}
+
+function wholeDays(name: string, value: number) {
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number of days, 0 or more`)
   return value
 }
 
@@ -196,6 +207,7 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
     payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
     dataKeyFile: options.dataKeyFile ? resolve(REPO_ROOT, options.dataKeyFile) : undefined,
+    personalDataDays: wholeDays('personalDataDays', options.personalDataDays ?? DEFAULTS.personalDataDays),
   }
 }
 
@@ -276,6 +288,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       payAppKey: env.PAY_APP_KEY?.trim() || undefined,
       payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,
       dataKeyFile: env.DATA_KEY_FILE?.trim() || undefined,
+      personalDataDays: intFrom(env, 'PERSONAL_DATA_DAYS', DEFAULTS.personalDataDays, 36_500, 0),
       ocr: {
         poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
         queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),

@@ -1,9 +1,11 @@
 import type { ServiceSettings } from '../config.js'
 import type { Db } from '../plugins/db.js'
 import { join } from 'node:path'
+import { chinaDate } from '@voyanta/contract'
 import fp from 'fastify-plugin'
 import { compact, openKeyRing, recordKey, sealClearRows } from './database.js'
 import { PersonalData } from './personal-data.js'
+import { maskPastOrders } from './retention.js'
 
 export { IN_HASHES, PersonalData } from './personal-data.js'
 
@@ -26,7 +28,7 @@ export function openPersonalData(db: Db, config: Pick<ServiceSettings, 'dataDir'
   return new PersonalData(ring)
 }
 
-/** The data key and the sealing of a database from before. */
+/** The data key, the sealing of a database from before, and masking what is kept past its days. */
 export const personalDataPlugin = fp(async (app) => {
   const { config, db } = app
   const data = openPersonalData(db, config, app.now())
@@ -36,4 +38,8 @@ export const personalDataPlugin = fp(async (app) => {
     app.log.info({ rows: sealed }, 'identity numbers and mobiles sealed')
   }
   app.decorate('personalData', data)
-}, { name: 'personal-data', dependencies: ['config', 'db', 'clock'] })
+  app.housekeeping.add({
+    name: 'personal data past its days',
+    run: () => maskPastOrders(db, data, { today: chinaDate(app.now()), days: config.personalDataDays, now: app.now() }),
+  })
+}, { name: 'personal-data', dependencies: ['config', 'db', 'clock', 'housekeeping'] })

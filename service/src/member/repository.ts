@@ -202,7 +202,8 @@ export class SmsCodeRepository {
     this.lastSent = db.prepare(`SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile_hash ${IN_HASHES}`)
     this.countMobile = db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE mobile_hash ${IN_HASHES} AND created_at > ?`)
     this.countClient = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_ip = ? AND created_at > ?')
-    this.newest = db.prepare(`SELECT * FROM sms_codes WHERE mobile_hash ${IN_HASHES} AND scene = ? ORDER BY created_at DESC, id DESC LIMIT 1`)
+    // One hash at a time, so the index holds the order.
+    this.newest = db.prepare('SELECT * FROM sms_codes WHERE mobile_hash = ? AND scene = ? ORDER BY created_at DESC, id DESC LIMIT 1')
     this.bumpAttempts = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
     this.attemptsOf = db.prepare('SELECT attempts FROM sms_codes WHERE id = ?')
     this.use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
@@ -232,7 +233,13 @@ export class SmsCodeRepository {
 
   /** Only the newest code of a mobile and scene counts; a new send replaces the old one. */
   latest(mobile: string, scene: number): SmsCodeRow | undefined {
-    return this.data.openRow('sms_codes', this.newest.get(this.data.hashList('sms_codes.mobile', mobile), scene) as SmsCodeRow | undefined)
+    let newest: SmsCodeRow | undefined
+    for (const hash of this.data.hashes('sms_codes.mobile', mobile)) {
+      const row = this.newest.get(hash, scene) as SmsCodeRow | undefined
+      if (row && (!newest || row.created_at > newest.created_at || (row.created_at === newest.created_at && row.id > newest.id)))
+        newest = row
+    }
+    return this.data.openRow('sms_codes', newest)
   }
 
   /** Counts a wrong guess; returns the attempts made so far. */

@@ -10,7 +10,7 @@ const CHECK_TEXT = 'voyanta data key'
 
 /** The key ids the database may hold values under. */
 export function keysInUse(db: Db): string[] {
-  return (db.prepare('SELECT key_id FROM data_keys ORDER BY added_at, key_id').pluck().all() as string[])
+  return (db.prepare('SELECT key_id FROM data_keys').pluck().all() as string[])
 }
 
 /**

@@ -103,8 +103,13 @@ export class PersonalData {
    * rotation runs, a row may carry the hash of either key.
    */
   hashList(column: HashedColumn, clear: string): string {
+    return JSON.stringify(this.hashes(column, clear))
+  }
+
+  /** The keyed hashes under every key of the ring, the current key's first. */
+  hashes(column: HashedColumn, clear: string): string[] {
     this.ring.refresh()
-    return JSON.stringify(this.ring.all().map(key => this.hashWith(key, column, clear)))
+    return this.ring.all().map(key => this.hashWith(key, column, clear))
   }
 
   hashWith(key: DataKey, column: HashedColumn, clear: string): string {

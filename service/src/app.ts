@@ -26,6 +26,7 @@ import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
 import { webPlugin } from './plugins/web.js'
+import { personalDataPlugin } from './privacy/index.js'
 import { productInfoPlugin } from './product/index.js'
 import { scenicPlugin } from './scenic/index.js'
 
@@ -58,6 +59,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(originPlugin)
   await app.register(housekeepingPlugin)
   await app.register(dbPlugin)
+  await app.register(personalDataPlugin)
   await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)

@@ -40,6 +40,8 @@ export const DEFAULTS = {
   payAppKey: 'voyanta-tour-pay-client',
   maxUploadsPerMemberPerDay: 30,
   maxTravellersPerMember: 50,
+  /** Days after a tour's last day or a ticket's visit date that its identity numbers and mobiles are kept whole. */
+  personalDataDays: 180,
   timeouts: { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 },
 } as const
 
@@ -107,6 +109,10 @@ export interface ServiceOptions {
   payPrivateKeyFile?: string
   /** The WeChat Pay merchant account; ids default to WeChat Pay's samples, key files to ones made in dataDir. */
   wechatPay?: Partial<WechatPaySettings>
+  /** Key ring that identity numbers and mobiles are sealed under; default: keys/data-key.json in dataDir, created on first start. */
+  dataKeyFile?: string
+  /** Days after an order's last day that its identity numbers and mobiles are kept whole, then masked. */
+  personalDataDays?: number
 }
 
 /** Options with every default applied and checked. */
@@ -140,6 +146,9 @@ export interface ServiceSettings {
   payPrivateKeyFile: string | undefined
   /** Key files resolved; those left undefined are made in dataDir. */
   wechatPay: WechatPaySettings
+  /** The data key ring named by the caller; undefined: the one in dataDir, created when missing. */
+  dataKeyFile: string | undefined
+  personalDataDays: number
 }
 
 /** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
@@ -159,6 +168,12 @@ export function parsePublicOrigin(value: string): string {
 function positiveInt(name: string, value: number) {
   if (!Number.isInteger(value) || value <= 0)
     throw new Error(`${name} must be a positive whole number`)
+  return value
+}
+
+function wholeDays(name: string, value: number) {
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number of days, 0 or more`)
   return value
 }
 
@@ -198,6 +213,8 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
     payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
     wechatPay: wechatPaySettings(options.wechatPay ?? {}),
+    dataKeyFile: options.dataKeyFile ? resolve(REPO_ROOT, options.dataKeyFile) : undefined,
+    personalDataDays: wholeDays('personalDataDays', options.personalDataDays ?? DEFAULTS.personalDataDays),
   }
 }
 
@@ -303,6 +320,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
         platformPublicKeyFile: env.WECHAT_PLATFORM_PUBLIC_KEY_FILE?.trim() || undefined,
         platformSerial: env.WECHAT_PLATFORM_SERIAL?.trim() || undefined,
       },
+      dataKeyFile: env.DATA_KEY_FILE?.trim() || undefined,
+      personalDataDays: intFrom(env, 'PERSONAL_DATA_DAYS', DEFAULTS.personalDataDays, 36_500, 0),
       ocr: {
         poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
         queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),

@@ -37,6 +37,19 @@ export async function profileOf(app: App, token: string) {
   return reply.data
 }
 
+export const CONSENT = '我已阅读并同意《用户协议》和《隐私政策》'
+
+/** The consent check box of the sign-in page, by its role and the name a screen reader reads. */
+export function consentBox(page: Page): Locator {
+  return current(page).getByRole('checkbox', { name: CONSENT })
+}
+
+/** Ticks the consent box, as the member must before a code is sent or sign-in is tried. */
+export async function agree(page: Page) {
+  await consentBox(page).click()
+  await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true')
+}
+
 /** A button of the page shown now, by its text. */
 export function button(page: Page, text: string): Locator {
   return current(page).locator('uni-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { button, current, field, LOGIN, MINE, profileOf, SETTING } from './account-helpers'
+import { agree, button, current, field, LOGIN, MINE, profileOf, SETTING } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
 
 // Any picture will do as a new avatar; the logo differs from the placeholder.
@@ -156,6 +156,7 @@ test.describe('settings', () => {
     await current(page).getByText('立即登录', { exact: true }).click()
     await app.expectRoute(LOGIN)
 
+    await agree(page)
     await field(page, '请输入手机号').fill(`137${String(Date.now()).slice(-8)}`)
     await current(page).locator('.login__send').click()
     await app.expectToast('发送成功')

@@ -39,10 +39,10 @@ export const refundsPlugin = fp(async (app: FastifyInstance) => {
 }, { name: 'refunds', dependencies: ['config', 'db', 'clock', 'payment'] })
 
 async function tourAfterSale(app: FastifyInstance) {
-  const booked = new TourOrderRepository(app.db, app.payment.records)
+  const booked = new TourOrderRepository(app.db, app.payment.records, app.personalData)
   const tour = new TourAfterSale({
     db: app.db,
-    orders: new TourAfterSaleRepository(app.db),
+    orders: new TourAfterSaleRepository(app.db, app.personalData),
     ledger: app.refundLedger,
     processor: app.refundProcessor,
     now: app.now,
@@ -57,6 +57,6 @@ async function tourAfterSale(app: FastifyInstance) {
 /** Tour order lists, cancellation and refunds. */
 export const tourAfterSalePlugin = fp(tourAfterSale, {
   name: 'tour-after-sale',
-  dependencies: ['config', 'db', 'clock', 'auth', 'uploads', 'payment', 'refunds'],
+  dependencies: ['config', 'db', 'personal-data', 'clock', 'auth', 'uploads', 'payment', 'refunds'],
   encapsulate: true,
 })

@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import process from 'node:process'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION } from './scripts/app-version.mjs'
 
 // The plugin is CommonJS; under an ESM package the default export arrives wrapped.
@@ -107,8 +108,43 @@ function precompressed(): Plugin {
   }
 }
 
+/**
+ * The H5 app's shell and files, kept by a service worker so that the app opens with no network
+ * after a first visit (tickets at a gate without signal). Precached with revisions: a new build
+ * installs whole beside the old one, takes over and reloads the page once, so no visit mixes two
+ * builds. Service calls are never cached here; the pages keep their own copies.
+ */
+function offlineShell() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    // Registered by src/platform/offline-shell.ts, at launch.
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ttf,woff,woff2}'],
+      // The compressed twins are the server's business; the worker asks for the file itself.
+      globIgnores: ['**/*.br', '**/*.gz'],
+      // Hashed names change with their content: no revision needed.
+      dontCacheBustURLsMatching: /assets\/[^/]+[.-][\w-]{8}\.\w+$/,
+      // Only the app's own address gets the shell; the service's web pages, media and calls do not.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [subsetIcons(), uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
+  plugins: [
+    subsetIcons(),
+    uni(),
+    pageLocalBuiltInCss(),
+    noRemoteShadow(),
+    precompressed(),
+    ...(process.env.UNI_PLATFORM === 'h5' ? [offlineShell()] : []),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },

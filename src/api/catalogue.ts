@@ -11,6 +11,9 @@ import type {
 } from '@voyanta/contract'
 import { get, post } from '@/utils/http'
 
+// Lists read by POST: sent again when the network drops them, as any GET is.
+const READ = { idempotent: true }
+
 const PRODUCT = '/tourgroup/app/group-product'
 
 /** Leaves out the parameters whose value is unset; an empty text stays. */
@@ -31,7 +34,7 @@ export function getHomeHot(params: { pageNo: number, pageSize: number, id?: numb
   return get<ProductPage>(`${PRODUCT}/home-hot`, defined(params))
 }
 
-export const postProductPage = (filter: ProductFilter) => post<ProductPage>(`${PRODUCT}/product-page`, defined(filter))
+export const postProductPage = (filter: ProductFilter) => post<ProductPage>(`${PRODUCT}/product-page`, defined(filter), READ)
 
 export const getTagList = () => get<TourTag[]>(`${PRODUCT}/tag-list`)
 
@@ -39,6 +42,6 @@ export const getDestinationList = () => get<Destination[]>(`${PRODUCT}/destinati
 
 export const getOutboundDestList = () => get<Destination[]>(`${PRODUCT}/outbound-dest-list`)
 
-export const postSurroundDestList = (body: SurroundDestBody) => post<Destination[]>(`${PRODUCT}/surround-dest-list`, body)
+export const postSurroundDestList = (body: SurroundDestBody) => post<Destination[]>(`${PRODUCT}/surround-dest-list`, body, READ)
 
-export const postSurroundProductList = (filter: ProductFilter) => post<ProductPage>(`${PRODUCT}/surround-product-list`, defined(filter))
+export const postSurroundProductList = (filter: ProductFilter) => post<ProductPage>(`${PRODUCT}/surround-product-list`, defined(filter), READ)

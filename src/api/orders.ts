@@ -9,14 +9,17 @@ import type {
 } from '@voyanta/contract'
 import { get, post } from '@/utils/http'
 
+// Reads by POST are sent again when the network drops them; the cancel GET never is.
+const READ = { idempotent: true }
+
 const TOUR = '/tourgroup/app/group-order'
 
 export function getTourOrderList(body: TourOrderListBody) {
-  return post<GroupOrderPage>(`${TOUR}/getOrderList`, body)
+  return post<GroupOrderPage>(`${TOUR}/getOrderList`, body, READ)
 }
 
 export function cancelTourOrder(orderNo: string) {
-  return get<boolean>(`${TOUR}/cancelOrder`, { orderNo })
+  return get<boolean>(`${TOUR}/cancelOrder`, { orderNo }, { idempotent: false })
 }
 
 export function refundTourOrder(body: RefundOrderBody) {
@@ -24,10 +27,10 @@ export function refundTourOrder(body: RefundOrderBody) {
 }
 
 export function getTourRefundDetails(body: RefundDetailsBody) {
-  return post<RefundRecord>(`${TOUR}/refundOrderDetails`, body)
+  return post<RefundRecord>(`${TOUR}/refundOrderDetails`, body, READ)
 }
 
 /** Every order of the member, whatever its kind; `data` is the array itself. */
 export function getAllOrders(body: AggregatedOrderListBody) {
-  return post<AggregatedOrder[]>('/aggregation/orders/getOrderList', body)
+  return post<AggregatedOrder[]>('/aggregation/orders/getOrderList', body, READ)
 }

@@ -11,6 +11,9 @@ import type {
 } from '@voyanta/contract'
 import { get, post } from '@/utils/http'
 
+// Reads by POST are sent again when the network drops them; the cancel GET never is.
+const READ = { idempotent: true }
+
 const ORDER = '/scenic/app/zyb-order'
 
 /** Tickets on sale for a visit date; an empty date means today. */
@@ -18,12 +21,12 @@ export const getTicketList = (occDate = '') => get<TicketTypeEntry[]>('/scenic/a
 
 export const createScenicOrder = (body: CreateScenicOrderBody) => post<CreatedScenicOrder>(`${ORDER}/createOrder`, body)
 
-export const getScenicOrderPage = (body: ScenicOrderPageBody) => post<ScenicOrderPage>(`${ORDER}/orderPageList`, body)
+export const getScenicOrderPage = (body: ScenicOrderPageBody) => post<ScenicOrderPage>(`${ORDER}/orderPageList`, body, READ)
 
 export const getScenicOrder = (orderNo: string) => get<ScenicOrder>(`${ORDER}/orderDetails`, { orderNo })
 
-export const cancelScenicOrder = (orderNo: string) => get<boolean>(`${ORDER}/cancelOrder`, { orderNo })
+export const cancelScenicOrder = (orderNo: string) => get<boolean>(`${ORDER}/cancelOrder`, { orderNo }, { idempotent: false })
 
 export const applyScenicRefund = (body: ApplyScenicRefundBody) => post<boolean>(`${ORDER}/applyRefund`, body)
 
-export const getScenicRefundDetails = (body: ScenicRefundDetailsBody) => post<ScenicRefundRecord>(`${ORDER}/refundOrderDetails`, body)
+export const getScenicRefundDetails = (body: ScenicRefundDetailsBody) => post<ScenicRefundRecord>(`${ORDER}/refundOrderDetails`, body, READ)

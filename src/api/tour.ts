@@ -19,7 +19,7 @@ export function getHotProducts(pageNo: number, pageSize: number, id?: number) {
 }
 
 export function getOrderConfirmInfo(body: OrderConfirmBody) {
-  return post<OrderConfirmInfo>('/tourgroup/app/group-order/getOrderConfirmInfo', body)
+  return post<OrderConfirmInfo>('/tourgroup/app/group-order/getOrderConfirmInfo', body, { idempotent: true })
 }
 
 export function createGroupOrder(body: CreateGroupOrderBody) {

@@ -1,8 +1,8 @@
 // The one door to the service: request completion, reply envelope, failure display,
 // single-flight token renewal and uploads. Reaches the container only through the global `uni`.
 export { del, endExpiredSignIn, get, post, put, request } from './call'
-export type { Method } from './call'
-export { EXPIRED_SIGN_IN_MESSAGE, ServiceFailure, showFailure } from './failure'
+export type { Method, RequestOptions } from './call'
+export { EXPIRED_SIGN_IN_MESSAGE, isNetworkFailure, isTimeout, ServiceFailure, showFailure } from './failure'
 export type { ServiceFailureFields } from './failure'
 export { upload } from './upload'
 export type { UploadOptions, UploadProgress } from './upload'

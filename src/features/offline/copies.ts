@@ -113,13 +113,19 @@ export function tourCopyOf(order: GroupOrderDetail): GroupOrderDetail {
   }
 }
 
+// Field by field: the ticket page hands its sub-order on with the order's state beside it.
 function subOrderCopyOf(sub: ScenicSubOrder): ScenicSubOrder {
   return {
-    ...sub,
+    subOrderNo: sub.subOrderNo,
+    ticketName: sub.ticketName,
+    unitPrice: sub.unitPrice,
+    sortUrl: sub.sortUrl,
     personList: sub.personList.map(holder => ({
-      ...holder,
+      travelersId: holder.travelersId,
+      linkName: holder.linkName,
       linkPhone: maskMobile(holder.linkPhone),
       cardNo: maskTicketCardNo(holder.cardNo),
+      status: holder.status,
     })),
   }
 }

@@ -122,6 +122,14 @@ export function forgetOrder(orderNo: string) {
   apply(removeFromIndex(readIndex(), orderNo))
 }
 
+/** Orders a list shows cancelled or fully refunded leave the phone. */
+export function forgetSettledOrders(orders: { orderNo: string, status: number, refundStatus: number }[]) {
+  for (const order of orders) {
+    if (isSettledAway(order))
+      forgetOrder(order.orderNo)
+  }
+}
+
 /** Sign-out and account deletion: nothing of the member stays. */
 export function forgetKeptOrders() {
   apply(clearIndex(readIndex()))

@@ -67,6 +67,15 @@ test.describe('tickets and orders at the gate without a connection', () => {
     const online = await qrCode(page)
     expect(online).toMatch(/^VYTK1\./)
     await shellKept(page)
+    // The worker keeps the app's files, never a service call: the copies are the app's own.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys())
+        urls.push(...(await (await caches.open(name)).keys()).map(request => new URL(request.url).pathname))
+      return urls
+    })
+    expect(cached).toContain('/index.html')
+    expect(cached.filter(path => path.startsWith('/app-api/'))).toEqual([])
 
     await openOffline(page)
     await app.expectRoute(TICKET)

@@ -5,8 +5,3 @@ import { OFFLINE_ACTION_TEXT } from './copies'
 export function hintOffline() {
   uni.showToast({ title: OFFLINE_ACTION_TEXT, icon: 'none' })
 }
-
-/** The action itself, or the hint while the screen is offline. */
-export function needsNetwork<A extends unknown[]>(offline: () => boolean, action: (...args: A) => void): (...args: A) => void {
-  return (...args: A) => offline() ? hintOffline() : action(...args)
-}

@@ -12,6 +12,11 @@ export const PaySubmitBodySchema = z.object({
 })
 export type PaySubmitBody = z.input<typeof PaySubmitBodySchema>
 
+/** Alipay's asynchronous notice: its form, every value a text; the signature is checked by the service. */
+export const AlipayNoticeSchema = z.record(z.string())
+/** Alipay reads only the text of the answer; anything but "success" makes it send again. */
+export const AlipayNoticeAnswerSchema = z.enum(['success', 'failure'])
+
 export const PaySubmitResultSchema = z.object({
   /** The order string the payment provider's software expects. */
   displayContent: z.string(),
@@ -22,7 +27,7 @@ export type PaySubmitResult = z.infer<typeof PaySubmitResultSchema>
 export const SandboxPayBodySchema = z.object({
   orderString: z.string({ required_error: '缺少订单信息', invalid_type_error: '订单信息必须是文本' }).min(1, '缺少订单信息').max(8000, '订单信息过长'),
 })
-export type SandboxPayBody = z.infer<typeof SandboxPayBodySchema>
+export type SandboxPayBody = z.input<typeof SandboxPayBodySchema>
 
 export const SandboxPayResultSchema = z.object({
   resultStatus: z.string(),
@@ -40,7 +45,7 @@ export const SandboxTradeQuerySchema = z.object({
   outTradeNo: z.string({ required_error: '缺少商户订单号', invalid_type_error: '商户订单号不正确' })
     .regex(/^\w{1,64}$/, '商户订单号不正确'),
 })
-export type SandboxTradeQuery = z.infer<typeof SandboxTradeQuerySchema>
+export type SandboxTradeQuery = z.input<typeof SandboxTradeQuerySchema>
 
 export const SandboxTradeSchema = z.object({
   /** WAIT_BUYER_PAY, TRADE_CLOSED, TRADE_SUCCESS or TRADE_FINISHED. */

@@ -2,13 +2,14 @@ import type { ServiceSettings } from '../config.js'
 import type { KeyPair } from './keys.js'
 import type { AlipayProvider } from './provider.js'
 import { join } from 'node:path'
+import { alipayNotice } from '@voyanta/contract/calls'
 import fp from 'fastify-plugin'
 import { API_PREFIX } from '../plugins/envelope.js'
 import { loadOrCreateKey } from './keys.js'
 import { PayableKinds } from './payables.js'
 import { createAlipayProvider } from './provider.js'
 import { PayRepository } from './repository.js'
-import { NOTIFY_PATH, payNoticeRoutes, payRoutes } from './routes.js'
+import { payNoticeRoutes, payRoutes } from './routes.js'
 import { SandboxTrades } from './sandbox.js'
 import { ProviderSettlement } from './settlement.js'
 
@@ -76,7 +77,7 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     appId: ALIPAY_APP_ID,
     keys,
     trades: new SandboxTrades(app.db),
-    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${NOTIFY_PATH}`,
+    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${alipayNotice.path}`,
   })
   const settlement = new ProviderSettlement({ records, alipay, now: app.now, log: app.log })
   records.onClosed = () => settlement.soon()

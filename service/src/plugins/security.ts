@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { AuthTokensSchema } from '@voyanta/contract'
 
 /**
  * The policy the built H5 app runs under. Scripts only from here; styles inline too, since the
@@ -42,7 +43,7 @@ export function webAppHeaders(publicOrigin: string): Record<string, string> {
 export function registerNoStore(scope: FastifyInstance) {
   // A callback, not an async hook: it runs on every reply, and a promise each time shows under load.
   scope.addHook('onSend', (request, reply, payload, done) => {
-    if (request.memberId !== null || request.url.includes('/member/auth/'))
+    if (request.memberId !== null || request.routeOptions.config?.call?.reply === AuthTokensSchema)
       reply.header('Cache-Control', 'no-store')
     done(null, payload)
   })

@@ -17,6 +17,9 @@ export const isContactMobile = (value: string) => CONTACT_MOBILE.test(value)
 export const isFormMobile = (value: string) => TRAVELLER_MOBILE.test(value)
 export const isIdCardNo = (value: string) => ID_CARD_NO.test(value)
 
+/** How a date travels: "2026-05-12" (dates.ts reads and compares them). */
+export const DATE_FORMAT = 'YYYY-MM-DD'
+
 // Money is whole cents inside the service and yuan numbers on the wire and on screen.
 
 export const toYuan = (cents: number) => cents / 100

@@ -1,8 +1,8 @@
 // The payment bridge: the container's payment providers and an Alipay payment with the order
 // string the service signed. In a browser a sandbox sheet stands in for the Alipay cashier.
 // #ifdef H5
-import type { SandboxPayResult } from '@voyanta/contract'
-import { post } from '@/utils/http'
+import { sandboxAlipayPay } from '@voyanta/contract/calls'
+import { call } from '@/utils/http'
 // #endif
 
 /** Alipay took the payment; "unconfirmed": it is still processing or its result is unknown. */
@@ -132,7 +132,7 @@ function sandboxCashier(orderInfo: string): Promise<PaymentOutcome> {
       cancel.disabled = true
       confirm.textContent = '正在付款…'
       try {
-        const res = await post<SandboxPayResult>('/pay/sandbox/alipay/pay', { orderString: orderInfo })
+        const res = await call(sandboxAlipayPay, { orderString: orderInfo })
         const status = res.data?.resultStatus ?? ''
         if (status === '9000')
           finish('success')

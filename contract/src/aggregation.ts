@@ -1,6 +1,7 @@
 import type { AggregatedTabCode, OrderTypeCode } from './rules'
 import { z } from 'zod'
 import { PageQuerySchema, wholeNumber } from './fields'
+import { OrderHeadSchema } from './order-head'
 import { nameProblem } from './rules'
 
 export { AggregatedTab, OrderType } from './rules'
@@ -20,13 +21,8 @@ export type AggregatedOrderListBody = z.input<typeof AggregatedOrderListBodySche
 export type AggregatedOrderFilter = z.output<typeof AggregatedOrderListBodySchema>
 
 /** One order of any kind in the all-orders list. Amounts in yuan, createTime in ms since the epoch. */
-export const AggregatedOrderSchema = z.object({
-  orderNo: z.string(),
+export const AggregatedOrderSchema = OrderHeadSchema.extend({
   orderType: z.number().int(),
-  payOrderId: z.string(),
-  status: z.number().int(),
-  refundStatus: z.number().int(),
-  paymentAmount: z.number(),
   name: z.string(),
   packageName: z.string(),
   buyNumber: z.number().int(),

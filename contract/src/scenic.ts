@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { boundedText, calendarDate, contactMobile, countOf, orderNo, PageQuerySchema, pageResultOf, payAppKey, personName, recordIdOf } from './fields'
+import { OrderHeadSchema, PlacedOrderSchema } from './order-head'
 import { ID_CARD_NO } from './rules'
 
 /** Ticket type codes (`labelValue`) of the ticket list. */
@@ -75,7 +76,7 @@ export const CreateScenicOrderBodySchema = z.object({
 })
 export type CreateScenicOrderBody = z.input<typeof CreateScenicOrderBodySchema>
 
-export const CreatedScenicOrderSchema = z.object({ orderNo: z.string(), payOrderId: z.string() })
+export const CreatedScenicOrderSchema = PlacedOrderSchema
 export type CreatedScenicOrder = z.infer<typeof CreatedScenicOrderSchema>
 
 export const ScenicOrderPageBodySchema = PageQuerySchema.extend({
@@ -88,15 +89,10 @@ export const ScenicOrderPageBodySchema = PageQuerySchema.extend({
 export type ScenicOrderPageBody = z.input<typeof ScenicOrderPageBodySchema>
 
 /** One order of the ticket order list. Amounts in yuan, createTime in ms since the epoch. */
-export const ScenicOrderSummarySchema = z.object({
-  orderNo: z.string(),
-  payOrderId: z.string(),
-  status: z.number().int(),
-  refundStatus: z.number().int(),
+export const ScenicOrderSummarySchema = OrderHeadSchema.extend({
   ticketName: z.string(),
   buyNumber: z.number().int(),
   createTime: z.number().int(),
-  paymentAmount: z.number(),
   travelDate: z.string(),
 })
 export type ScenicOrderSummary = z.infer<typeof ScenicOrderSummarySchema>
@@ -123,14 +119,9 @@ export const ScenicSubOrderSchema = z.object({
 })
 export type ScenicSubOrder = z.infer<typeof ScenicSubOrderSchema>
 
-export const ScenicOrderSchema = z.object({
-  orderNo: z.string(),
-  payOrderId: z.string(),
-  status: z.number().int(),
-  refundStatus: z.number().int(),
+export const ScenicOrderSchema = OrderHeadSchema.extend({
   totalAmount: z.number(),
   discountAmount: z.number(),
-  paymentAmount: z.number(),
   /** Seconds left to pay, despite the name. */
   waitPaymentMinute: z.number().int(),
   travelDate: z.string(),

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
 import { boundedText, calendarDate, contactMobile, countOf, payAppKey, personName, recordIdOf } from './fields'
+import { OrderHeadSchema, PlacedOrderSchema } from './order-head'
 
 export { TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
 export type { TourOrderStatusCode } from './rules'
@@ -70,11 +71,7 @@ export const CreateGroupOrderBodySchema = z.object({
 })
 export type CreateGroupOrderBody = z.input<typeof CreateGroupOrderBodySchema>
 
-export const CreatedGroupOrderSchema = z.object({
-  orderNo: z.string(),
-  /** Id of the order's payment record, handed to the cashier. */
-  payOrderId: z.string(),
-})
+export const CreatedGroupOrderSchema = PlacedOrderSchema
 export type CreatedGroupOrder = z.infer<typeof CreatedGroupOrderSchema>
 
 export const OrderTravelerSchema = z.object({
@@ -99,14 +96,7 @@ export const OrderPersonSchema = z.object({
 export type OrderPerson = z.infer<typeof OrderPersonSchema>
 
 /** What the order lists show of a tour order. */
-export const GroupOrderSummarySchema = z.object({
-  orderNo: z.string(),
-  payOrderId: z.string(),
-  /** TourOrderStatus */
-  status: z.number().int(),
-  /** TourRefundStatus */
-  refundStatus: z.number().int(),
-  paymentAmount: z.number(),
+export const GroupOrderSummarySchema = OrderHeadSchema.extend({
   productName: z.string(),
   packageName: z.string(),
   travelDate: z.string(),

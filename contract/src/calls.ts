@@ -43,6 +43,10 @@ import {
   SandboxPayResultSchema,
   SandboxTradeQuerySchema,
   SandboxTradeSchema,
+  WechatNoticeRefusalSchema,
+  WechatSandboxPayBodySchema,
+  WechatSandboxPayResultSchema,
+  WechatSandboxTradeSchema,
 } from './pay'
 import { RefundDetailsBodySchema, RefundOrderBodySchema, RefundRecordSchema } from './refund'
 import {
@@ -128,15 +132,26 @@ export const cancelTourOrder = endpoint({ method: 'GET', path: `${TOUR_ORDER}/ca
 export const refundTourOrder = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundOrder`, member: true, body: RefundOrderBodySchema, reply: done })
 export const getTourRefundDetails = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundOrderDetails`, member: true, body: RefundDetailsBodySchema, reply: RefundRecordSchema })
 
-// Payment, and the sandbox that stands in for Alipay on a machine without it.
+// Payment, and the sandboxes that stand in for Alipay and WeChat Pay on a machine without them.
 
 export const submitPayOrder = endpoint({ method: 'POST', path: '/pay/order/submit', member: true, body: PaySubmitBodySchema, reply: PaySubmitResultSchema })
 /** Takes an order string as the Alipay app would, pays it and delivers the notice. */
 export const sandboxAlipayPay = endpoint({ method: 'POST', path: '/pay/sandbox/alipay/pay', member: false, body: SandboxPayBodySchema, reply: SandboxPayResultSchema })
 /** Alipay's trade query for a merchant order number. */
 export const sandboxAlipayTrade = endpoint({ method: 'GET', path: '/pay/sandbox/alipay/trade', member: false, query: SandboxTradeQuerySchema, reply: SandboxTradeSchema })
-/** Alipay's asynchronous notice: its signed form, answered "success" or "failure". */
-export const alipayNotice = notice({ path: '/pay/notify/alipay', form: AlipayNoticeSchema, reply: AlipayNoticeAnswerSchema })
+/** Alipay's asynchronous notice: its signed form, answered "success" or "failure" as plain text. */
+export const alipayNotice = notice({ path: '/pay/notify/alipay', body: AlipayNoticeSchema, replies: { 200: AlipayNoticeAnswerSchema } })
+/** Pays the trade of a JSAPI package as the payer would in WeChat, then delivers WeChat Pay's notice. */
+export const sandboxWechatPay = endpoint({ method: 'POST', path: '/pay/sandbox/wechat/pay', member: false, body: WechatSandboxPayBodySchema, reply: WechatSandboxPayResultSchema })
+/** WeChat Pay's trade query for a merchant order number; amounts in fen. */
+export const sandboxWechatTrade = endpoint({ method: 'GET', path: '/pay/sandbox/wechat/trade', member: false, query: SandboxTradeQuerySchema, reply: WechatSandboxTradeSchema })
+/** WeChat Pay's notice, verified on the exact text of its body: taken with 204 and no body, refused with its JSON. */
+export const wechatNotice = notice({
+  path: '/pay/notify/wechat',
+  // A notice without a body is read as an empty text, which its signature check then refuses.
+  body: z.string().default(''),
+  replies: { 204: z.undefined(), 200: WechatNoticeRefusalSchema, 400: WechatNoticeRefusalSchema, 401: WechatNoticeRefusalSchema },
+})
 
 // Orders of every kind.
 

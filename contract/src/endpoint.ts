@@ -27,11 +27,14 @@ export interface UploadSpec {
   reply: z.ZodTypeAny
 }
 
-/** A payment provider's notice to us: a form body, answered with plain text, no envelope. */
+/**
+ * A payment provider's notice to us: its body as the route's own parser hands it on (Alipay's form,
+ * WeChat Pay's exact text), answered as the provider reads answers, by HTTP status, no envelope.
+ */
 export interface NoticeSpec {
   path: string
-  form: z.ZodTypeAny
-  reply: z.ZodType<string>
+  body: z.ZodTypeAny
+  replies: Record<number, z.ZodTypeAny>
 }
 
 /** Where a JSON call's input travels, if it takes any; plain, so the app's table keeps it. */

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 
 export { AlipayResultStatus, PayChannel } from './rules'
+export type { PayChannelCode } from './rules'
 
 export const PaySubmitBodySchema = z.object({
   /** payOrderId of the order. */
@@ -18,7 +19,11 @@ export const AlipayNoticeSchema = z.record(z.string())
 export const AlipayNoticeAnswerSchema = z.enum(['success', 'failure'])
 
 export const PaySubmitResultSchema = z.object({
-  /** The order string the payment provider's software expects. */
+  /**
+   * What the payment provider's software expects: Alipay's order string as it is; for WeChat Pay
+   * the JSON text of the signed pay parameters (WechatJsapiPayParams for "wx_lite",
+   * WechatAppPayParams for "wx_app").
+   */
   displayContent: z.string(),
 })
 export type PaySubmitResult = z.infer<typeof PaySubmitResultSchema>
@@ -55,3 +60,57 @@ export const SandboxTradeSchema = z.object({
   refundAmount: z.string(),
 })
 export type SandboxTrade = z.infer<typeof SandboxTradeSchema>
+
+/** The pay parameters of WeChat Pay's JSAPI (mini-program) payment, signed with the merchant key. */
+export const WechatJsapiPayParamsSchema = z.object({
+  appId: z.string(),
+  /** Seconds since the epoch, as text. */
+  timeStamp: z.string(),
+  nonceStr: z.string(),
+  /** "prepay_id=…" */
+  package: z.string(),
+  signType: z.literal('RSA'),
+  paySign: z.string(),
+})
+export type WechatJsapiPayParams = z.infer<typeof WechatJsapiPayParamsSchema>
+
+/** The pay parameters of WeChat Pay's app payment, signed with the merchant key. */
+export const WechatAppPayParamsSchema = z.object({
+  appid: z.string(),
+  /** The merchant id. */
+  partnerid: z.string(),
+  prepayid: z.string(),
+  package: z.literal('Sign=WXPay'),
+  noncestr: z.string(),
+  timestamp: z.string(),
+  sign: z.string(),
+})
+export type WechatAppPayParams = z.infer<typeof WechatAppPayParamsSchema>
+
+/** The sandbox payer that stands in for WeChat Pay: pays the trade of a JSAPI package. */
+export const WechatSandboxPayBodySchema = z.object({
+  package: z.string({ required_error: '缺少支付参数', invalid_type_error: '支付参数不正确' })
+    .regex(/^prepay_id=[\w-]{1,64}$/, '支付参数不正确'),
+})
+export type WechatSandboxPayBody = z.infer<typeof WechatSandboxPayBodySchema>
+
+export const WechatSandboxPayResultSchema = z.object({
+  /** "requestPayment:ok", or "requestPayment:fail" with the reason. */
+  errMsg: z.string(),
+  reason: z.string().optional(),
+  /** The notice exactly as delivered to the service, so it can be sent again. */
+  notice: z.object({ headers: z.record(z.string()), body: z.string() }).optional(),
+})
+export type WechatSandboxPayResult = z.infer<typeof WechatSandboxPayResultSchema>
+
+/** What WeChat Pay reads of a refused notice; a notice taken is answered 204 without a body. */
+export const WechatNoticeRefusalSchema = z.object({ code: z.literal('FAIL'), message: z.string() })
+
+/** The sandbox's trade query, as WeChat Pay answers for a merchant order number; amounts in fen. */
+export const WechatSandboxTradeSchema = z.object({
+  /** NOTPAY, SUCCESS, CLOSED or REFUND. */
+  tradeState: z.string(),
+  total: z.number().int(),
+  refund: z.number().int(),
+})
+export type WechatSandboxTrade = z.infer<typeof WechatSandboxTradeSchema>

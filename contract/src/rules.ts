@@ -122,8 +122,12 @@ export const TOUR_ORDER_PREFIX = 'T'
 /** Payment channel codes of the pay submission and of an order's payChannelCode. */
 export const PayChannel = {
   AlipayApp: 'alipay_app',
-  Wechat: 'wechatpay',
+  /** WeChat Pay inside the mini-program (JSAPI), also the browser's sandbox. */
+  WxLite: 'wx_lite',
+  /** WeChat Pay's app payment. */
+  WxApp: 'wx_app',
 } as const
+export type PayChannelCode = typeof PayChannel[keyof typeof PayChannel]
 
 /** Alipay's resultStatus values the app acts on. */
 export const AlipayResultStatus = {

@@ -11,6 +11,7 @@ import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
 import { tourOrderPlugin } from './order/index.js'
 import { loadPaymentKeys, paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
+import { wechatNoticePlugin, wechatSandboxPlugin } from './pay/wechat/index.js'
 import { authPlugin } from './plugins/auth.js'
 import { callsPlugin } from './plugins/calls.js'
 import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
@@ -26,6 +27,7 @@ import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
 import { webPlugin } from './plugins/web.js'
+import { personalDataPlugin } from './privacy/index.js'
 import { productInfoPlugin } from './product/index.js'
 import { scenicPlugin } from './scenic/index.js'
 
@@ -59,11 +61,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(originPlugin)
   await app.register(housekeepingPlugin)
   await app.register(dbPlugin)
+  await app.register(personalDataPlugin)
   await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
-  await app.register(refundsPlugin)
   await app.register(paymentPlugin, { keys: paymentKeys })
+  // Refunds go back through the provider that took the payment.
+  await app.register(refundsPlugin)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } })
 
@@ -76,12 +80,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(productInfoPlugin)
     await api.register(tourOrderPlugin)
     await api.register(payPlugin)
+    await api.register(wechatSandboxPlugin)
     await api.register(tourAfterSalePlugin)
     await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
-  // Alipay's notices carry no tenant, so they are answered outside the tenant check.
+  // The providers' notices carry no tenant, so they are answered outside the tenant check.
   await app.register(payNoticePlugin, { prefix: API_PREFIX })
+  await app.register(wechatNoticePlugin, { prefix: API_PREFIX })
 
   await app.register(webPlugin)
   return app

@@ -123,6 +123,13 @@ export function send<T = unknown>(app: FastifyInstance, entry: JsonCall, input?:
   return call<T>(app, entry.method, url, { ...options, body: input })
 }
 
+/** How many SMS records the service keeps for a number (they are found by its keyed hash). */
+export function smsRecordsOf(service: TestService, mobile: string): number {
+  return service.app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile_hash IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .get(service.app.personalData.hashList('sms_codes.mobile', mobile)) as number
+}
+
 let mobileSeq = 0
 /** A distinct valid sign-in number for each call. */
 export const nextMobile = () => `139${String(10_000_000 + mobileSeq++).slice(-8)}`

@@ -33,7 +33,7 @@ interface HostileRoute {
 const ENTRIES = Object.entries(calls) as [string, Call][]
 const urlOf = (entry: Call) => `${API_PREFIX}${entry.path}`
 const caseOf = (name: string): unknown => (HOSTILE as Record<string, unknown>)[name]
-const inputOf = (entry: Call) => entry.kind === 'json' ? entry.body ?? entry.query : entry.kind === 'notice' ? entry.form : undefined
+const inputOf = (entry: Call) => entry.kind === 'json' ? entry.body ?? entry.query : entry.kind === 'notice' ? entry.body : undefined
 
 /** The calls that take input, with their cases: every entry's case is held to its kind below. */
 const HOSTILE_ROUTES: HostileRoute[] = ENTRIES.flatMap(([name, entry]) => {
@@ -174,7 +174,7 @@ describe('the table against the contract and the routes the service registers', 
       const schema = r.schema as { body?: ZodTypeAny, querystring?: ZodTypeAny } | undefined
       const member = [r.onRequest].flat().includes(service.app.requireMember)
       return [
-        ...schema?.body === (entry.kind === 'json' ? entry.body : entry.kind === 'notice' ? entry.form : undefined) ? [] : [`${key}: not the entry's body`],
+        ...schema?.body === (entry.kind === 'json' ? entry.body : entry.kind === 'notice' ? entry.body : undefined) ? [] : [`${key}: not the entry's body`],
         ...schema?.querystring === (entry.kind === 'json' ? entry.query : undefined) ? [] : [`${key}: not the entry's query`],
         ...member === entry.member ? [] : [`${key}: member ${member}, the entry says ${entry.member}`],
       ]

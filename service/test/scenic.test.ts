@@ -240,7 +240,7 @@ describe('entry QR code and the gate', () => {
     expect((await refund(token, { orderNo, subOrderNo: sub!.subOrderNo, travelersId: [sub!.personList[0]!.travelersId] })).body.code).toBe(0)
     expect((await verify(code)).body.msg).toBe('门票退款中，无法入园')
     service.clock.advance(10_000)
-    service.app.refundProcessor.processDue()
+    await service.app.refundProcessor.processDue()
     expect((await verify(code)).body.msg).toBe('门票已全部退款')
   })
 })
@@ -262,7 +262,7 @@ describe('refunds of holders', () => {
     expect((await record()).body.data!.successTime).toBeUndefined()
 
     service.clock.advance(10_000)
-    service.app.refundProcessor.processDue()
+    await service.app.refundProcessor.processDue()
     order = (await detail(token, orderNo)).body.data!
     expect(order.orderDetails[0]!.personList.map(p => p.status)).toEqual([0, 20, 0])
     expect((await record()).body.data).toMatchObject({ status: 20, successTime: service.clock.now, refundNo: expect.stringMatching(/^RF/) })

@@ -1,7 +1,7 @@
 import { Buffer } from 'node:buffer'
 import jpeg from 'jpeg-js'
 import jsQR from 'jsqr'
-import { button, current } from './account-helpers'
+import { button, current, expectOnTop } from './account-helpers'
 import { expect, test } from './fixtures'
 import { paidTicketOrder, PEOPLE, ticketOrder } from './scenic-helpers'
 
@@ -56,10 +56,10 @@ test('a paid ticket\'s QR code is read back and opens the gate once; refunding o
 
 test('the ticket cashier counts down from seconds and, once paid, opens the order detail above the first page', async ({ app, page }) => {
   const member = await app.signIn()
-  const { orderNo, payOrderId } = await ticketOrder(app, member)
+  const { orderNo, payOrderId, amount } = await ticketOrder(app, member)
   await app.open(`/pages-sub-scenic/payment/index?orderNo=${orderNo}&payOrderId=${payOrderId}`)
   await expect(current(page).getByText(/剩余支付时间 1[45]:\d\d/)).toBeVisible()
-  await expect(current(page).locator('.cashier__value')).toHaveText('¥324.00')
+  await expect(current(page).locator('.cashier__value')).toHaveText(`¥${amount.toFixed(2)}`)
   await button(page, '立即支付').click()
   await page.locator('.sandbox-cashier').getByText('确认付款').click()
   await app.expectRoute('/pages-sub-scenic/orderDetail/index')
@@ -67,6 +67,25 @@ test('the ticket cashier counts down from seconds and, once paid, opens the orde
   // Only the first page (here the cashier itself) is left beneath the detail.
   await current(page).getByLabel('返回').click()
   await app.expectRoute('/pages-sub-scenic/payment/index')
+})
+
+test('the refund dialog stands above the open refund sheet, which stays open when the dialog is cancelled', async ({ app, page }) => {
+  const member = await app.signIn()
+  const orderNo = await paidTicketOrder(app, member)
+  await app.open(`/pages-sub-scenic/orderDetail/index?orderNo=${orderNo}&actionType=view`)
+  await page.getByText('共3张门票').click()
+  await app.expectRoute('/pages-sub-scenic/orderDetail/ticketDetail')
+  await page.locator('uni-button', { hasText: '申请退款' }).click()
+  const holder = page.locator('.sheet__row', { hasText: '周明 138****8002' })
+  await holder.click()
+  await page.locator('uni-button', { hasText: '确认退款' }).click()
+  await app.expectModal('确定要申请退款吗？', '提示')
+  await expectOnTop(app.modal.locator('.uni-modal'))
+  // Once the screen is still, the sheet is still raised beneath the dialog.
+  await page.waitForFunction(() => document.getAnimations().every(animation => animation.playState !== 'running'))
+  await expect(holder).toBeInViewport()
+  await app.cancelModal()
+  await expectOnTop(holder)
 })
 
 test.describe('a refused refund', () => {

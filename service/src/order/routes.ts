@@ -26,7 +26,7 @@ export function travelTime(travelDate: string, days: number): string {
 
 /** Tour order confirmation, creation and reading. */
 export async function tourOrderRoutes(app: FastifyInstance) {
-  const orders = new TourOrderRepository(app.db, app.payment.records)
+  const orders = new TourOrderRepository(app.db, app.payment.records, app.personalData)
   app.payment.kinds.register({
     prefix: 'T',
     closeExpired: now => orders.closeExpired(now),

@@ -1,6 +1,7 @@
 import type { ServiceSettings } from '../config.js'
 import type { KeyPair } from './keys.js'
 import type { AlipayProvider } from './provider.js'
+import type { WechatProvider } from './wechat/provider.js'
 import { join } from 'node:path'
 import { alipayNotice } from '@voyanta/contract/calls'
 import fp from 'fastify-plugin'
@@ -8,10 +9,12 @@ import { API_PREFIX } from '../plugins/envelope.js'
 import { loadOrCreateKey } from './keys.js'
 import { PayableKinds } from './payables.js'
 import { createAlipayProvider } from './provider.js'
+import { PaymentProviders } from './providers.js'
 import { PayRepository } from './repository.js'
 import { payNoticeRoutes, payRoutes } from './routes.js'
 import { SandboxTrades } from './sandbox.js'
 import { ProviderSettlement } from './settlement.js'
+import { createWechatPay } from './wechat/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,8 +36,13 @@ export interface Payment {
   records: PayRepository
   /** On a first start still being made while the service already answers; a payment call waits for them. */
   keys: Promise<PaymentKeys>
-  /** The provider's operations. */
+  /** Each provider's operations. */
   alipay: AlipayProvider
+  wechat: WechatProvider
+  /** The providers by name, for closing and refunding through the one that opened or took a payment. */
+  providers: PaymentProviders
+  /** JSAPI's payer: the member's open id in the mini-program, when his WeChat sign-in bound one. */
+  openidOf: (memberId: number) => string | undefined
   /** Closing the trades of closed payments and refunding payments an order could not take. */
   settlement: ProviderSettlement
 }
@@ -79,7 +87,10 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     trades: new SandboxTrades(app.db),
     notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${alipayNotice.path}`,
   })
-  const settlement = new ProviderSettlement({ records, alipay, now: app.now, log: app.log })
+  const wechat = createWechatPay(app)
+  const providers = new PaymentProviders({ alipay, wechat }, records)
+  const settlement = new ProviderSettlement({ records, providers, now: app.now, log: app.log })
+  const openid = app.db.prepare('SELECT openid FROM members WHERE id = ?').pluck()
   records.onClosed = () => settlement.soon()
   const payment: Payment = {
     appKey: config.payAppKey,
@@ -88,6 +99,9 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     records,
     keys,
     alipay,
+    wechat,
+    providers,
+    openidOf: memberId => (openid.get(memberId) as string | null | undefined) ?? undefined,
     settlement,
   }
   app.decorate('payment', payment)

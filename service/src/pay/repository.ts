@@ -1,4 +1,5 @@
 import type { Db } from '../plugins/db.js'
+import type { ProviderName } from './providers.js'
 import { createHash } from 'node:crypto'
 
 export const PayStatus = { Waiting: 0, Paid: 10, Closed: 20 } as const
@@ -43,6 +44,8 @@ export interface PayRefundRow {
   amount_cents: number
   reason: RefundReason
   out_request_no: string
+  /** The provider that took the payment and gives it back. */
+  provider: ProviderName
   status: number
   failure: string
   created_at: number
@@ -63,6 +66,8 @@ export class PayRepository {
   private readonly selectPendingRefunds
   private readonly refundDone
   private readonly refundRefused
+  private readonly insertOpened
+  private readonly selectOpened
   /** Told whenever a payment has closed, so its trade is closed soon after. */
   onClosed: () => void = () => {}
 
@@ -78,12 +83,14 @@ export class PayRepository {
       VALUES (?, ?, ?, ?, ?, ?)`)
     this.selectTradesToClose = db.prepare(`SELECT id, order_no FROM pay_orders WHERE status = ${PayStatus.Closed} AND trade_closed_at IS NULL ORDER BY id LIMIT ?`)
     this.tradeClosed = db.prepare('UPDATE pay_orders SET trade_closed_at = ? WHERE id = ? AND trade_closed_at IS NULL')
-    this.insertRefund = db.prepare(`INSERT INTO pay_refunds (pay_order_id, order_no, trade_no, amount_cents, reason, out_request_no, created_at)
-      VALUES (@payOrderId, @orderNo, @tradeNo, @amountCents, @reason, @outRequestNo, @at) ON CONFLICT (trade_no) DO NOTHING`)
+    this.insertRefund = db.prepare(`INSERT INTO pay_refunds (pay_order_id, order_no, trade_no, amount_cents, reason, out_request_no, provider, created_at)
+      VALUES (@payOrderId, @orderNo, @tradeNo, @amountCents, @reason, @outRequestNo, @provider, @at) ON CONFLICT (trade_no) DO NOTHING`)
     this.selectRefundByTrade = db.prepare('SELECT * FROM pay_refunds WHERE trade_no = ?')
     this.selectPendingRefunds = db.prepare(`SELECT * FROM pay_refunds WHERE status = ${PayRefundStatus.Pending} ORDER BY id LIMIT ?`)
     this.refundDone = db.prepare(`UPDATE pay_refunds SET status = ${PayRefundStatus.Refunded}, refunded_at = ? WHERE id = ? AND status = ${PayRefundStatus.Pending}`)
     this.refundRefused = db.prepare(`UPDATE pay_refunds SET status = ${PayRefundStatus.Refused}, failure = ? WHERE id = ? AND status = ${PayRefundStatus.Pending}`)
+    this.insertOpened = db.prepare('INSERT INTO pay_trade_opens (pay_order_id, provider, opened_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    this.selectOpened = db.prepare('SELECT provider FROM pay_trade_opens WHERE pay_order_id = ? ORDER BY opened_at, provider').pluck()
   }
 
   create(order: NewPayOrder): number {
@@ -116,6 +123,16 @@ export class PayRepository {
     return this.selectTradesToClose.all(limit) as { id: number, order_no: string }[]
   }
 
+  /** Notes, before the provider is asked, that the payment's trade is opened there; closing then closes it there too. */
+  noteOpened(id: number, provider: ProviderName, at: number) {
+    this.insertOpened.run(id, provider, at)
+  }
+
+  /** The providers the payment's trade was opened at. */
+  openedAt(id: number): ProviderName[] {
+    return this.selectOpened.all(id) as ProviderName[]
+  }
+
   markTradeClosed(id: number, at: number) {
     this.tradeClosed.run(at, id)
   }
@@ -124,7 +141,7 @@ export class PayRepository {
    * Records that the whole payment of a trade goes back; inside the notice's transaction. A trade
    * recorded before keeps its first refund: the refund as it stands is returned either way.
    */
-  addRefund(refund: { payOrderId: number, orderNo: string, tradeNo: string, amountCents: number, reason: RefundReason }, at: number): PayRefundRow {
+  addRefund(refund: { payOrderId: number, orderNo: string, tradeNo: string, amountCents: number, reason: RefundReason, provider: ProviderName }, at: number): PayRefundRow {
     this.insertRefund.run({ ...refund, outRequestNo: refundRequestNo(refund.orderNo, refund.tradeNo), at })
     return this.refundOfTrade(refund.tradeNo)!
   }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import type { NoticeOutcome, PayRefundRow } from './repository.js'
 import { PayChannel } from '@voyanta/contract'
 import { alipayNotice, sandboxAlipayPay, sandboxAlipayTrade, submitPayOrder } from '@voyanta/contract/calls'
 import { memberOf } from '../plugins/auth.js'
@@ -7,6 +6,8 @@ import { route } from '../plugins/calls.js'
 import { API_PREFIX, ok } from '../plugins/envelope.js'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { decodeParams, encodeParams } from './alipay.js'
+import { takePaymentNotice } from './notices.js'
+import { providerOfChannel } from './providers.js'
 import { PayStatus } from './repository.js'
 
 const PAID_STATUSES = ['TRADE_SUCCESS', 'TRADE_FINISHED']
@@ -28,17 +29,19 @@ export async function payRoutes(app: FastifyInstance) {
       throw badRequest('该订单已支付，请勿重复支付')
     if (record.status !== PayStatus.Waiting || record.expire_at <= now)
       throw badRequest(MSG_CLOSED)
-    if (request.body.channelCode !== PayChannel.AlipayApp)
+    const { channelCode } = request.body
+    const provider = providerOfChannel(channelCode)
+    if (!provider)
       throw badRequest('暂不支持该支付方式')
-    const displayContent = await alipay.openPayment({
-      outTradeNo: record.order_no,
-      amountCents: record.amount_cents,
-      subject: record.subject,
-      expireAt: record.expire_at,
-    }, now)
-    // Cancelled while the string was being signed: the string is never handed out and its trade is closed.
+    // Noted before the provider opens the trade, so a cancel meanwhile closes it there.
+    payment.records.noteOpened(record.id, provider, now)
+    const toOpen = { outTradeNo: record.order_no, amountCents: record.amount_cents, subject: record.subject, expireAt: record.expire_at }
+    const displayContent = channelCode === PayChannel.WxLite || channelCode === PayChannel.WxApp
+      ? await payment.wechat.openPayment({ ...toOpen, channel: channelCode, openid: payment.openidOf(memberId) }, now)
+      : await alipay.openPayment(toOpen, now)
+    // Cancelled while the parameters were being signed: they are never handed out and the trade is closed.
     if (payment.records.byId(record.id)!.status !== PayStatus.Waiting) {
-      await alipay.closeTrade(record.order_no, app.now())
+      await payment.providers.get(provider).closeTrade(record.order_no, app.now())
       throw badRequest(MSG_CLOSED)
     }
     return ok({ displayContent })
@@ -94,49 +97,15 @@ export async function payNoticeRoutes(app: FastifyInstance) {
     const notice = await payment.alipay.verifyNotice(params)
     if ('refused' in notice)
       return refuse(notice.refused)
-    const { outTradeNo: orderNo, tradeNo, tradeStatus, totalCents: cents } = notice
-    const record = payment.records.byOrderNo(orderNo)
-    const kind = payment.kinds.byOrderNo(orderNo)
-    if (!record || !kind)
-      return refuse('unknown order')
-    if (cents === null || cents !== record.amount_cents)
-      return refuse('amount')
-    if (!tradeNo)
-      return refuse('trade number')
-
-    const now = app.now()
-    // Whichever of the cancel and the payment commits first wins; a payment that loses is given back.
-    const { outcome, refund } = app.db.transaction((): { outcome: NoticeOutcome, refund?: PayRefundRow } => {
-      const current = payment.records.byId(record.id)!
-      let result: NoticeOutcome
-      if (!PAID_STATUSES.includes(tradeStatus)) {
-        result = 'ignored'
-      }
-      else if (current.status === PayStatus.Paid) {
-        result = current.trade_no === tradeNo ? 'repeat' : 'duplicate'
-      }
-      else if (current.status === PayStatus.Waiting && kind.markPaid(orderNo, { channelCode: PayChannel.AlipayApp, paidAt: now })) {
-        result = payment.records.markPaid(record.id, PayChannel.AlipayApp, tradeNo, now) ? 'paid' : 'repeat'
-      }
-      else {
-        payment.records.close(record.id, now)
-        result = 'closed'
-      }
-      payment.records.recordNotice(record.id, tradeNo, tradeStatus, cents, result, now)
-      const refund = result === 'duplicate' || result === 'closed'
-        ? payment.records.addRefund({ payOrderId: record.id, orderNo, tradeNo, amountCents: cents, reason: result }, now)
-        : undefined
-      return { outcome: result, refund }
-    }).immediate()
-    if (refund) {
-      // Taken once it is recorded: a refund the provider does not make now is tried again later.
-      await payment.settlement.refundPending()
-      const state = payment.records.refundOfTrade(tradeNo)
-      request.log.warn({ reqId: request.id, orderNo, tradeNo, outcome, refundStatus: state?.status }, 'payment for an order that cannot take it: refund in full')
-    }
-    else {
-      request.log.info({ reqId: request.id, orderNo, outcome }, 'payment notice handled')
-    }
-    return 'success'
+    const taken = await takePaymentNotice(app, request, {
+      provider: 'alipay',
+      channelCode: PayChannel.AlipayApp,
+      orderNo: notice.outTradeNo,
+      tradeNo: notice.tradeNo,
+      tradeStatus: notice.tradeStatus,
+      paid: PAID_STATUSES.includes(notice.tradeStatus),
+      cents: notice.totalCents,
+    })
+    return 'refused' in taken ? refuse(taken.refused) : 'success' as const
   })
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { AlipayProvider } from './provider.js'
+import type { PaymentProviders } from './providers.js'
 import type { PayRepository, RefundReason } from './repository.js'
+import { closeSettled, refundMayPassLater } from './providers.js'
 
 /** What the refund tells the payer, by why it is made. */
 const REFUND_REASON_TEXT: Record<RefundReason, string> = {
@@ -8,17 +9,11 @@ const REFUND_REASON_TEXT: Record<RefundReason, string> = {
   duplicate: '订单已支付，重复付款全额退款',
 }
 
-// Answers after which asking again would change nothing: the trade is closed, was never opened,
-// or no longer waits for the buyer (paid: its notice is refunded when it comes).
-const CLOSE_SETTLED = new Set(['ACQ.TRADE_NOT_EXIST', 'ACQ.TRADE_STATUS_ERROR'])
-// Refusals of a refund that may pass on a later try.
-const REFUND_RETRY = new Set(['ACQ.SYSTEM_ERROR', 'ACQ.SELLER_BALANCE_NOT_ENOUGH'])
-
 const BATCH = 100
 
 export interface SettlementDeps {
   records: PayRepository
-  alipay: AlipayProvider
+  providers: PaymentProviders
   now: () => number
   log: FastifyBaseLogger
 }
@@ -88,39 +83,46 @@ export class ProviderSettlement {
   }
 
   private async closeRound() {
-    const { records, alipay, now, log } = this.deps
+    const { records, providers, now, log } = this.deps
     for (const payment of this.stopped ? [] : records.tradesToClose(BATCH)) {
-      let answer
-      try {
-        answer = await alipay.closeTrade(payment.order_no, now())
+      // Closed at every provider it was opened at; one that has not answered keeps it for the next round.
+      let settled = true
+      for (const provider of records.openedAt(payment.id)) {
+        let answer
+        try {
+          answer = await providers.get(provider).closeTrade(payment.order_no, now())
+        }
+        catch (error) {
+          log.warn({ err: error, orderNo: payment.order_no, provider }, 'closing the provider trade failed; tried again later')
+          settled = false
+          continue
+        }
+        if (this.stopped)
+          return
+        if (answer.ok || closeSettled(answer)) {
+          log.info({ orderNo: payment.order_no, provider, answer: answer.ok ? 'closed' : answer.subCode }, 'provider trade of a closed payment settled')
+        }
+        else {
+          settled = false
+          log.warn({ orderNo: payment.order_no, provider, subCode: answer.subCode }, 'the provider did not close the trade; tried again later')
+        }
       }
-      catch (error) {
-        log.warn({ err: error, orderNo: payment.order_no }, 'closing the provider trade failed; tried again later')
-        continue
-      }
-      if (this.stopped)
-        return
-      if (answer.ok || CLOSE_SETTLED.has(answer.subCode)) {
+      if (settled)
         records.markTradeClosed(payment.id, now())
-        log.info({ orderNo: payment.order_no, answer: answer.ok ? 'closed' : answer.subCode }, 'provider trade of a closed payment settled')
-      }
-      else {
-        log.warn({ orderNo: payment.order_no, subCode: answer.subCode }, 'the provider did not close the trade; tried again later')
-      }
     }
   }
 
   private async refundRound() {
-    const { records, alipay, now, log } = this.deps
+    const { records, providers, now, log } = this.deps
     for (const refund of this.stopped ? [] : records.pendingRefunds(BATCH)) {
-      const facts = { orderNo: refund.order_no, tradeNo: refund.trade_no, amountCents: refund.amount_cents, reason: refund.reason }
+      const facts = { orderNo: refund.order_no, tradeNo: refund.trade_no, amountCents: refund.amount_cents, reason: refund.reason, provider: refund.provider }
       if (refund.amount_cents === 0) {
         records.markRefunded(refund.id, now())
         continue
       }
       let answer
       try {
-        answer = await alipay.refund({
+        answer = await providers.get(refund.provider).refund({
           outTradeNo: refund.order_no,
           tradeNo: refund.trade_no,
           amountCents: refund.amount_cents,
@@ -138,7 +140,7 @@ export class ProviderSettlement {
         records.markRefunded(refund.id, now())
         log.info({ ...facts, fundChange: answer.fundChange }, 'payment the order could not take refunded in full')
       }
-      else if (REFUND_RETRY.has(answer.subCode)) {
+      else if (refundMayPassLater(answer)) {
         log.warn({ ...facts, subCode: answer.subCode }, 'the provider put the refund off; tried again later')
       }
       else {

@@ -17,15 +17,15 @@ declare module 'fastify' {
 export const ENTRIES: ReadonlyMap<Call, string> = new Map(Object.entries(calls).map(([name, entry]) => [entry as Call, name]))
 
 type Query<E> = E extends { query: z.ZodTypeAny } ? z.output<E['query']> : unknown
-type Body<E> = E extends { body: z.ZodTypeAny } ? z.output<E['body']> : E extends { form: z.ZodTypeAny } ? z.output<E['form']> : unknown
+type Body<E> = E extends { body: z.ZodTypeAny } ? z.output<E['body']> : unknown
 
 /** The request of an entry's route: query and body as its schemas made them. */
 export type CallRequest<E> = FastifyRequest<{ Querystring: Query<E>, Body: Body<E> }>
 
 /** What the handler answers: the envelope around the reply, or a notice's plain text. */
 export type CallAnswer<E extends Call> = E extends NoticeCall
-  ? z.input<E['reply']>
-  : { code: number, data: z.input<E['reply']>, msg: string }
+  ? { [S in keyof E['replies']]: E['replies'][S] extends z.ZodTypeAny ? z.input<E['replies'][S]> : never }[keyof E['replies']]
+  : E extends { reply: z.ZodTypeAny } ? { code: number, data: z.input<E['reply']>, msg: string } : never
 
 export interface CallRoute<E extends Call> {
   /** Runs after the member guard that the entry asks for. */
@@ -40,13 +40,11 @@ export interface CallRoute<E extends Call> {
  */
 export function route<E extends Call>(app: FastifyInstance, entry: E, options: CallRoute<E> | CallRoute<E>['handler']) {
   const { onRequest, handler } = typeof options === 'function' ? { onRequest: undefined, handler: options } : options
-  const schema: FastifySchema = { response: { 200: entry.kind === 'notice' ? entry.reply : envelopeOf(entry.reply) } }
+  const schema: FastifySchema = { response: entry.kind === 'notice' ? entry.replies : { 200: envelopeOf(entry.reply) } }
   if (entry.kind === 'json' && entry.query)
     schema.querystring = entry.query
-  if (entry.kind === 'json' && entry.body)
+  if (entry.kind !== 'upload' && entry.body)
     schema.body = entry.body
-  if (entry.kind === 'notice')
-    schema.body = entry.form
   const hooks = [...entry.member ? [app.requireMember] : [], ...onRequest ? [onRequest] : []]
   app.route({
     method: entry.method,

@@ -24,7 +24,8 @@ export const MSG_ORDER_MISSING = '订单不存在'
 
 const CHANNEL_TEXT: Record<string, string> = {
   [PayChannel.AlipayApp]: '支付宝支付',
-  [PayChannel.Wechat]: '微信支付',
+  [PayChannel.WxLite]: '微信支付',
+  [PayChannel.WxApp]: '微信支付',
 }
 
 // The QR code is only handed out once the ticket is worth something at the gate.

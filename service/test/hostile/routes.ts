@@ -183,6 +183,15 @@ export const HOSTILE: { [K in keyof typeof calls]: HostileCase<typeof calls[K]> 
     valid: () => ({ outTradeNo: 'T20260512100000000001' }),
     fields: { outTradeNo: 'opaque' },
   },
+  // The WeChat Pay sandbox pays a package it handed out: anything else pays nothing.
+  sandboxWechatPay: {
+    valid: () => ({ package: 'prepay_id=wx26100000000000000000000000000000' }),
+    fields: { package: 'opaque' },
+  },
+  sandboxWechatTrade: {
+    valid: () => ({ outTradeNo: 'T20260512100000000001' }),
+    fields: { outTradeNo: 'opaque' },
+  },
   getAllOrders: {
     valid: () => ({ pageNo: 1, pageSize: 10, status: 0, orderType: 1, name: '千岛湖' }),
     fields: { pageNo: 'number', pageSize: 'number', status: 'number', orderType: 'number' },
@@ -237,4 +246,5 @@ export const HOSTILE: { [K in keyof typeof calls]: HostileCase<typeof calls[K]> 
   uploadFile: 'multipart',
   ocrIdCard: 'multipart',
   alipayNotice: { own: 'Alipay\'s signed form, answered "success" or "failure" (pay.test.ts)' },
+  wechatNotice: { own: 'WeChat Pay\'s signed, encrypted notice; answered 204 or { code: "FAIL" } (pay-wechat.test.ts)' },
 }

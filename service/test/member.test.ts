@@ -135,7 +135,7 @@ describe('account deletion', () => {
     expect(db.prepare('SELECT COUNT(*) FROM tour_orders WHERE member_id = ?').pluck().get(gone.userId)).toBe(1)
     expect(db.prepare('SELECT COUNT(*) FROM pay_orders WHERE member_id = ?').pluck().get(gone.userId)).toBe(1)
     service.clock.advance(10_000)
-    expect(service.app.refundProcessor.processDue()).toBe(1)
+    expect(await service.app.refundProcessor.processDue()).toBe(1)
     expect(db.prepare('SELECT status, amount_cents FROM refunds WHERE order_no = ?').get(order.orderNo)).toEqual({ status: 20, amount_cents: 10000 })
     expect(db.prepare('SELECT status FROM tour_order_travelers WHERE id = ?').pluck().get(order.travelerIds[0])).toBe(20)
   })

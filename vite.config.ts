@@ -88,6 +88,42 @@ function subsetIcons(): Plugin {
   }
 }
 
+/**
+ * The app imports the contract's calls at run time, but only their method, path, member flag and
+ * kind: every build gets a plain table made from the real entries, so no schema (nor zod) reaches a
+ * bundle. Type checks and unit tests see the real module.
+ */
+function plainCalls(): Plugin {
+  const table = '\0voyanta:calls'
+  // One module per entry, so that an entry lands in the chunk of the pages that use it.
+  const one = `${table}/`
+  let made: Promise<{ modules: Record<string, string>, inputs: string[] }> | undefined
+  return {
+    name: 'voyanta:plain-calls',
+    enforce: 'pre',
+    buildStart() {
+      made = undefined
+    },
+    resolveId(source) {
+      if (source === '@voyanta/contract/calls')
+        return table
+      return source.startsWith(one) ? source : null
+    },
+    async load(loading) {
+      if (loading !== table && !loading.startsWith(one))
+        return null
+      // @ts-expect-error a plain script of the repository, without types
+      made ??= import('./scripts/call-table.mjs').then(({ callTable }) => callTable())
+      const { modules, inputs } = await made
+      inputs.forEach(file => this.addWatchFile(file))
+      const code = loading === table
+        ? Object.keys(modules).map(name => `export { ${name} } from '${one}${name}'\n`).join('')
+        : modules[loading.slice(one.length)]
+      return code === undefined ? null : { code, map: null }
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -108,7 +144,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [subsetIcons(), uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
+  plugins: [plainCalls(), subsetIcons(), uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },

@@ -28,6 +28,8 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The operator sells in China: the app's "today" is China's, as the service's is, whatever the machine's zone.
+    timezoneId: 'Asia/Shanghai',
     actionTimeout: 10_000,
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',

@@ -22,6 +22,7 @@ export async function buildService() {
       // buildService() for the bench, which adds its empty route to the very same service.
       'app': join(service, 'src', 'app.ts'),
       'publish-version': join(service, 'src', 'cli', 'publish-version.ts'),
+      'rotate-data-key': join(service, 'src', 'cli', 'rotate-data-key.ts'),
       'ocr-worker': join(service, 'src', 'ocr', 'worker.ts'),
       'ocr-card': join(service, 'src', 'ocr', 'card.ts'),
     },

@@ -20,6 +20,19 @@ function run(command, args, env = {}) {
   return result.status ?? 1
 }
 
+// Set by scripts/test-at.mjs: each step then starts at this time, under libfaketime, with one offset for the
+// step and all it starts. The monotonic clocks move by the same offset: Chromium mixes both kinds in its
+// waits, and with only the wall clock moved every page crawls.
+const clockAt = process.env.VOYANTA_CLOCK_AT
+
+/** A step's command, with the clock moved when a time is asked for. */
+function runStep(command, args, env = {}) {
+  if (!clockAt)
+    return run(command, args, env)
+  const offset = Math.round((Date.parse(clockAt) - Date.now()) / 1000)
+  return run('faketime', ['-m', '-f', `${offset >= 0 ? '+' : ''}${offset}`, command, ...args], env)
+}
+
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
@@ -31,14 +44,14 @@ function readJson(file) {
 
 /** A gate that passes or fails as a whole. */
 function gate(command, args) {
-  const status = run(command, args)
+  const status = runStep(command, args)
   return { passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 }
 }
 
 /** Each vitest test counts; a file that could not run, or a failing run without failed tests, counts one failure. */
 function vitest(name, args) {
   const file = join(reports, `${name}.json`)
-  const status = run(bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  const status = runStep(bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
   const report = readJson(file)
   if (!report)
     return { passed: 0, failed: 1, note: 'no report written' }
@@ -85,7 +98,7 @@ function browser() {
     return { passed: 0, failed: 1, note: 'no Chromium' }
   console.log(`Chromium: ${chromium}`)
   const file = join(reports, 'browser.json')
-  const status = run(bin('playwright'), ['test'], { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: file })
+  const status = runStep(bin('playwright'), ['test'], { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_FILE: file })
   const report = readJson(file)
   if (!report)
     return { passed: 0, failed: 1, note: 'no report written' }

@@ -22,6 +22,8 @@ export const TERMINAL_CODES = {
 } as const
 
 export const PAY_APP_KEY: string = env.VITE_PAY_APP_KEY || ''
+/** Channel codes the App offers at its cashiers, comma-separated ("alipay_app", "wx_app"). */
+export const PAY_CHANNELS: string[] = (env.VITE_PAY_CHANNELS || 'alipay_app').split(',').map(code => code.trim()).filter(Boolean)
 export const AMAP_KEY_ANDROID: string = env.VITE_AMAP_KEY_ANDROID || ''
 export const AMAP_KEY_IOS: string = env.VITE_AMAP_KEY_IOS || ''
 export const WX_MINI_APP_ID: string = env.VITE_WX_MINI_APP_ID || ''

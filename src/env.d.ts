@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_TERMINAL_WEB?: string
   readonly VITE_TERMINAL_OTHER?: string
   readonly VITE_PAY_APP_KEY?: string
+  readonly VITE_PAY_CHANNELS?: string
   readonly VITE_AMAP_KEY_ANDROID?: string
   readonly VITE_AMAP_KEY_IOS?: string
   readonly VITE_WX_MINI_APP_ID?: string

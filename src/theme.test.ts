@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { BRAND_COLOR } from './theme'
+import { BRAND_COLOR, DIALOG_LAYER, SHEET_LAYER } from './theme'
 
 const read = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8')
 
@@ -20,5 +20,12 @@ describe('the brand colour', () => {
       .filter(hasHue)
     expect(colours.length).toBeGreaterThan(0)
     expect(new Set(colours)).toEqual(new Set([BRAND_COLOR]))
+  })
+})
+
+describe('the layers', () => {
+  it('put toasts and dialogs above every sheet, with the same number in the styles\' tokens', () => {
+    expect(DIALOG_LAYER).toBeGreaterThan(SHEET_LAYER + 1)
+    expect(read('./uni.scss')).toMatch(new RegExp(`^\\$dialog-layer: ${DIALOG_LAYER};$`, 'm'))
   })
 })

@@ -67,6 +67,8 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   'channelCode': '支付方式',
   'returnUrl': '返回地址',
   'orderString': '订单信息',
+  'outTradeNo': '商户订单号',
+  'package': '支付参数',
   // tickets
   'occDate': '游玩日期',
   'requestList': '门票',

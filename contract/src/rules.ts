@@ -96,17 +96,18 @@ export const TravelerStatus = {
   RefundEnded: 30,
 } as const
 
-/** Minutes a member has to pay a new order before it closes. */
-export const PAY_MINUTES = 15
-
 /** Order numbers of tour orders start with this letter. */
 export const TOUR_ORDER_PREFIX = 'T'
 
 /** Payment channel codes of the pay submission and of an order's payChannelCode. */
 export const PayChannel = {
   AlipayApp: 'alipay_app',
-  Wechat: 'wechatpay',
+  /** WeChat Pay inside the mini-program (JSAPI), also the browser's sandbox. */
+  WxLite: 'wx_lite',
+  /** WeChat Pay's app payment. */
+  WxApp: 'wx_app',
 } as const
+export type PayChannelCode = typeof PayChannel[keyof typeof PayChannel]
 
 /** Alipay's resultStatus values the app acts on. */
 export const AlipayResultStatus = {

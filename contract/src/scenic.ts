@@ -12,9 +12,11 @@ export const SCENIC_ORDER_PREFIX = 'S'
 export const MAX_TICKET_LINES = 10
 export const MAX_TICKETS_PER_LINE = 20
 
-/** Filter codes of the ticket order list: all, unpaid, unused, finished, with a refund. */
+/**
+ * Filter codes of the ticket order list: all, unpaid, unused, finished, with a refund. The list is
+ * opened by its route with any `tab`, so another whole number is a filter that nothing matches.
+ */
 export const SCENIC_ORDER_FILTERS = [0, 10, 20, 40, 51] as const
-export type ScenicOrderFilter = typeof SCENIC_ORDER_FILTERS[number]
 
 const visitDate = calendarDate({ missing: '请选择游玩日期', invalid: '游玩日期格式不正确' })
 const text = (max: number, label: string) => z.string({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
@@ -82,7 +84,9 @@ export const ScenicOrderNoQuerySchema = z.object({ orderNo })
 
 export const ScenicOrderPageBodySchema = PageQuerySchema.extend({
   status: z.number({ invalid_type_error: '状态必须是数字' })
-    .refine((n): n is ScenicOrderFilter => (SCENIC_ORDER_FILTERS as readonly number[]).includes(n), '状态不正确')
+    .int('状态必须是整数')
+    .min(0, '状态不正确')
+    .max(Number.MAX_SAFE_INTEGER, '状态不正确')
     .default(0),
 })
 export type ScenicOrderPageBody = z.input<typeof ScenicOrderPageBodySchema>

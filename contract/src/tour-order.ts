@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
 import { calendarDate, countOf, personName, recordIdOf } from './fields'
 
-export { PAY_MINUTES, TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
+export { TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
 export type { TourOrderStatusCode } from './rules'
 
 const id = recordIdOf

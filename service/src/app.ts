@@ -11,6 +11,7 @@ import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
 import { tourOrderPlugin } from './order/index.js'
 import { loadPaymentKeys, paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
+import { wechatNoticePlugin, wechatSandboxPlugin } from './pay/wechat/index.js'
 import { authPlugin } from './plugins/auth.js'
 import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
 import { clientErrorHandler } from './plugins/client-errors.js'
@@ -25,6 +26,7 @@ import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
 import { webPlugin } from './plugins/web.js'
+import { personalDataPlugin } from './privacy/index.js'
 import { productInfoPlugin } from './product/index.js'
 import { scenicPlugin } from './scenic/index.js'
 
@@ -57,11 +59,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(originPlugin)
   await app.register(housekeepingPlugin)
   await app.register(dbPlugin)
+  await app.register(personalDataPlugin)
   await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
-  await app.register(refundsPlugin)
   await app.register(paymentPlugin, { keys: paymentKeys })
+  // Refunds go back through the provider that took the payment.
+  await app.register(refundsPlugin)
   await app.register(compress, { global: true })
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1 } })
 
@@ -74,12 +78,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(productInfoPlugin)
     await api.register(tourOrderPlugin)
     await api.register(payPlugin)
+    await api.register(wechatSandboxPlugin)
     await api.register(tourAfterSalePlugin)
     await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
-  // Alipay's notices carry no tenant, so they are answered outside the tenant check.
+  // The providers' notices carry no tenant, so they are answered outside the tenant check.
   await app.register(payNoticePlugin, { prefix: API_PREFIX })
+  await app.register(wechatNoticePlugin, { prefix: API_PREFIX })
 
   await app.register(webPlugin)
   return app

@@ -3,12 +3,14 @@ import type { IdCardRecognizer } from './infra/ocr.js'
 import type { SmsGatewaySettings, SmsSender, SmsSenderKind } from './member/sms.js'
 import type { WeixinMiniAppClient } from './member/weixin.js'
 import type { OcrPoolSettings } from './ocr/index.js'
+import type { WechatPaySettings } from './pay/wechat/keys.js'
 import type { ServiceLoggerSettings } from './plugins/logging.js'
 import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { SMS_SENDERS } from './member/sms.js'
 import { DEFAULT_OCR_SETTINGS } from './ocr/index.js'
+import { WECHAT_PAY_DEFAULTS } from './pay/wechat/keys.js'
 
 // Every folder is found from this file: the compiled service (service/dist/*.js) sits at the same depth,
 // so paths taken from here hold in both forms.
@@ -32,10 +34,14 @@ export const DEFAULTS = {
   logLevel: 'info',
   refundDelayS: 10,
   refundResult: 'success',
+  /** Minutes a member has to pay a new order before it closes and gives its places back. */
+  orderPayMinutes: 15,
   /** Lower-case words joined by hyphens, 23 characters: the payAppKey the app is built with by default. */
   payAppKey: 'voyanta-tour-pay-client',
   maxUploadsPerMemberPerDay: 30,
   maxTravellersPerMember: 50,
+  /** Days after a tour's last day or a ticket's visit date that its identity numbers and mobiles are kept whole. */
+  personalDataDays: 180,
   timeouts: { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 },
 } as const
 
@@ -95,10 +101,18 @@ export interface ServiceOptions {
   refundDelayS?: number
   /** 'fail' ends every refund without refunding, to try that path. */
   refundResult?: RefundResult
+  /** Minutes a member has to pay a new order before it closes. */
+  orderPayMinutes?: number
   /** Key that orders must carry to be paid through this service (the app's payAppKey). */
   payAppKey?: string
   /** PEM file of the RSA key order strings are signed with; default: pay/merchant-key.pem in dataDir, created on first start. */
   payPrivateKeyFile?: string
+  /** The WeChat Pay merchant account; ids default to WeChat Pay's samples, key files to ones made in dataDir. */
+  wechatPay?: Partial<WechatPaySettings>
+  /** Key ring that identity numbers and mobiles are sealed under; default: keys/data-key.json in dataDir, created on first start. */
+  dataKeyFile?: string
+  /** Days after an order's last day that its identity numbers and mobiles are kept whole, then masked. */
+  personalDataDays?: number
 }
 
 /** Options with every default applied and checked. */
@@ -126,9 +140,15 @@ export interface ServiceSettings {
   trustProxy: boolean | number | string
   refundDelayS: number
   refundResult: RefundResult
+  orderPayMinutes: number
   payAppKey: string
   /** The merchant key file named by the caller; undefined: the one in dataDir, created when missing. */
   payPrivateKeyFile: string | undefined
+  /** Key files resolved; those left undefined are made in dataDir. */
+  wechatPay: WechatPaySettings
+  /** The data key ring named by the caller; undefined: the one in dataDir, created when missing. */
+  dataKeyFile: string | undefined
+  personalDataDays: number
 }
 
 /** "https://voyanta.example" from a setting; anything with a path, query or another scheme is refused. */
@@ -148,6 +168,12 @@ export function parsePublicOrigin(value: string): string {
 function positiveInt(name: string, value: number) {
   if (!Number.isInteger(value) || value <= 0)
     throw new Error(`${name} must be a positive whole number`)
+  return value
+}
+
+function wholeDays(name: string, value: number) {
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number of days, 0 or more`)
   return value
 }
 
@@ -183,9 +209,29 @@ export function resolveSettings(options: ServiceOptions = {}): ServiceSettings {
     trustProxy: options.trustProxy ?? false,
     refundDelayS,
     refundResult: options.refundResult ?? DEFAULTS.refundResult,
+    orderPayMinutes: positiveInt('orderPayMinutes', options.orderPayMinutes ?? DEFAULTS.orderPayMinutes),
     payAppKey: options.payAppKey ?? DEFAULTS.payAppKey,
     payPrivateKeyFile: options.payPrivateKeyFile ? resolve(REPO_ROOT, options.payPrivateKeyFile) : undefined,
+    wechatPay: wechatPaySettings(options.wechatPay ?? {}),
+    dataKeyFile: options.dataKeyFile ? resolve(REPO_ROOT, options.dataKeyFile) : undefined,
+    personalDataDays: wholeDays('personalDataDays', options.personalDataDays ?? DEFAULTS.personalDataDays),
   }
+}
+
+function wechatPaySettings(options: Partial<WechatPaySettings>): WechatPaySettings {
+  const file = (path: string | undefined) => path ? resolve(REPO_ROOT, path) : undefined
+  const settings: WechatPaySettings = {
+    mchId: options.mchId || WECHAT_PAY_DEFAULTS.mchId,
+    appId: options.appId || WECHAT_PAY_DEFAULTS.appId,
+    mobileAppId: options.mobileAppId || WECHAT_PAY_DEFAULTS.mobileAppId,
+    privateKeyFile: file(options.privateKeyFile),
+    apiV3KeyFile: file(options.apiV3KeyFile),
+    platformPublicKeyFile: file(options.platformPublicKeyFile),
+    platformSerial: options.platformSerial || undefined,
+  }
+  if (settings.platformPublicKeyFile && !settings.platformSerial)
+    throw new Error('WECHAT_PLATFORM_PUBLIC_KEY_FILE needs WECHAT_PLATFORM_SERIAL, the serial its notices name')
+  return settings
 }
 
 export interface ServerSettings {
@@ -260,9 +306,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       weixin: appId && appSecret ? { appId, appSecret } : undefined,
       refundDelayS: intFrom(env, 'REFUND_DELAY_S', DEFAULTS.refundDelayS, 7 * 24 * 60 * 60, 0),
       refundResult: refundResultFrom(env),
+      orderPayMinutes: intFrom(env, 'ORDER_PAY_MINUTES', DEFAULTS.orderPayMinutes, 24 * 60),
       logger: { level: env.LOG_LEVEL || DEFAULTS.logLevel },
       payAppKey: env.PAY_APP_KEY?.trim() || undefined,
       payPrivateKeyFile: env.PAY_PRIVATE_KEY_FILE?.trim() || undefined,
+      wechatPay: {
+        mchId: env.WECHAT_MCH_ID?.trim() || undefined,
+        // The mini-program pays with the account members sign in with.
+        appId: env.WECHAT_APP_ID?.trim() || appId || undefined,
+        mobileAppId: env.WECHAT_MOBILE_APP_ID?.trim() || undefined,
+        privateKeyFile: env.WECHAT_PRIVATE_KEY_FILE?.trim() || undefined,
+        apiV3KeyFile: env.WECHAT_API_V3_KEY_FILE?.trim() || undefined,
+        platformPublicKeyFile: env.WECHAT_PLATFORM_PUBLIC_KEY_FILE?.trim() || undefined,
+        platformSerial: env.WECHAT_PLATFORM_SERIAL?.trim() || undefined,
+      },
+      dataKeyFile: env.DATA_KEY_FILE?.trim() || undefined,
+      personalDataDays: intFrom(env, 'PERSONAL_DATA_DAYS', DEFAULTS.personalDataDays, 36_500, 0),
       ocr: {
         poolSize: intFrom(env, 'OCR_POOL_SIZE', DEFAULT_OCR_SETTINGS.poolSize, 16),
         queueLength: intFrom(env, 'OCR_QUEUE_LENGTH', DEFAULT_OCR_SETTINGS.queueLength, 100, 0),

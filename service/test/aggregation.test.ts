@@ -26,7 +26,7 @@ async function member() {
 function ordersOf(memberId: number) {
   const now = service.clock.now
   const make = (status: number, productName: string, at: number, refundStatus = 0) => {
-    const order = insertTourOrder(db(), { memberId, status, now, productName, createdAt: now - at * 1000 })
+    const order = insertTourOrder(service.app, { memberId, status, now, productName, createdAt: now - at * 1000 })
     db().prepare('UPDATE tour_orders SET refund_status = ? WHERE id = ?').run(refundStatus, order.orderId)
     return order.orderNo
   }
@@ -58,7 +58,7 @@ describe('all orders', () => {
 
   it('a failed refund alone still lists the order under tab 4', async () => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
     db().prepare(`INSERT INTO refunds (kind, member_id, order_no, item_id, amount_cents, reason, status, applied_at, due_at, finished_at)
       VALUES ('tour', ?, ?, ?, 100, '时间冲突', 30, 0, 0, 0)`).run(me.id, order.orderNo, order.travelerIds[0])
     expect((await list(me.token, { status: 4 })).body.data!.map(o => o.orderNo)).toEqual([order.orderNo])
@@ -79,7 +79,7 @@ describe('all orders', () => {
 
   it('describes a tour order as the order card shows it', async () => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, status: 10, now: service.clock.now, productName: '杭州出发·千岛湖2日游' })
+    const order = insertTourOrder(service.app, { memberId: me.id, status: 10, now: service.clock.now, productName: '杭州出发·千岛湖2日游' })
     const [entry] = (await list(me.token, {})).body.data!
     expect(entry).toEqual({
       orderNo: order.orderNo,

@@ -108,6 +108,13 @@ export async function call<T = unknown>(app: FastifyInstance, method: Method, ur
   return { status: res.statusCode, body, text: res.body, headers: res.headers }
 }
 
+/** How many SMS records the service keeps for a number (they are found by its keyed hash). */
+export function smsRecordsOf(service: TestService, mobile: string): number {
+  return service.app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile_hash IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .get(service.app.personalData.hashList('sms_codes.mobile', mobile)) as number
+}
+
 let mobileSeq = 0
 /** A distinct valid sign-in number for each call. */
 export const nextMobile = () => `139${String(10_000_000 + mobileSeq++).slice(-8)}`

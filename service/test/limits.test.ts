@@ -2,7 +2,7 @@ import type { TestService } from './helpers.js'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { call, PICTURES, signIn, startService, upload } from './helpers.js'
+import { call, PICTURES, signIn, smsRecordsOf, startService, upload } from './helpers.js'
 
 let service: TestService
 afterEach(async () => {
@@ -99,8 +99,8 @@ describe('housekeeping', () => {
 
     service.app.housekeeping.run()
 
-    expect(count('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', old.mobile)).toBe(0)
-    expect(count('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', recent.mobile)).toBe(1)
+    expect(smsRecordsOf(service, old.mobile)).toBe(0)
+    expect(smsRecordsOf(service, recent.mobile)).toBe(1)
     expect(count('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = ?', old.userId)).toBe(0)
     expect(count('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = ?', recent.userId)).toBe(1)
   })

@@ -3,7 +3,8 @@ import type { TestService } from './helpers.js'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, PICTURES, signIn, startService, upload } from './helpers.js'
+import { insertTourOrder } from './fixtures/tour-orders.js'
+import { call, PICTURES, signIn, smsRecordsOf, startService, upload } from './helpers.js'
 
 let service: TestService
 beforeEach(async () => {
@@ -123,6 +124,22 @@ describe('account deletion', () => {
     expect((await getProfile(stays.accessToken)).body.code).toBe(0)
   })
 
+  it('keeps his orders and refunds for the operator\'s books, and a refund under way is still paid back', async () => {
+    const gone = await signIn(service)
+    const order = insertTourOrder(service.app, { memberId: gone.userId!, now: service.clock.now, status: 20 })
+    const body = { orderNo: order.orderNo, travelersId: [order.travelerIds[0]], refundReason: '时间冲突', refundDesc: '', refundImg: [] }
+    expect((await call(service.app, 'POST', '/app-api/tourgroup/app/group-order/refundOrder', { token: gone.accessToken, body })).body.code).toBe(0)
+    expect((await call(service.app, 'POST', '/app-api/member/auth/logoff-user', { token: gone.accessToken })).body.code).toBe(0)
+
+    const db = service.app.db
+    expect(db.prepare('SELECT COUNT(*) FROM tour_orders WHERE member_id = ?').pluck().get(gone.userId)).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) FROM pay_orders WHERE member_id = ?').pluck().get(gone.userId)).toBe(1)
+    service.clock.advance(10_000)
+    expect(await service.app.refundProcessor.processDue()).toBe(1)
+    expect(db.prepare('SELECT status, amount_cents FROM refunds WHERE order_no = ?').get(order.orderNo)).toEqual({ status: 20, amount_cents: 10000 })
+    expect(db.prepare('SELECT status FROM tour_order_travelers WHERE id = ?').pluck().get(order.travelerIds[0])).toBe(20)
+  })
+
   it('removes his SMS records and his uploads, so his avatar is no longer served', async () => {
     const gone = await signIn(service)
     const stays = await signIn(service)
@@ -135,8 +152,8 @@ describe('account deletion', () => {
     expect((await call(service.app, 'POST', '/app-api/member/auth/logoff-user', { token: gone.accessToken })).body.code).toBe(0)
 
     const db = service.app.db
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(gone.mobile)).toEqual({ n: 0 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(stays.mobile)).toEqual({ n: 1 })
+    expect(smsRecordsOf(service, gone.mobile)).toBe(0)
+    expect(smsRecordsOf(service, stays.mobile)).toBe(1)
     expect(db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ?').get(gone.userId)).toEqual({ n: 0 })
     expect(readdirSync(join(service.dataDir, 'uploads'))).toEqual([new URL(kept).pathname.slice('/uploads/'.length)])
     expect((await service.app.inject({ method: 'GET', url: new URL(avatar).pathname })).statusCode).toBe(404)

@@ -88,6 +88,10 @@ function noticeOutcomes(order: Order) {
   WHERE p.order_no = ? ORDER BY n.id`).all(order.orderNo) as { outcome: string }[]).map(r => r.outcome)
 }
 
+function refundsOf(order: Order) {
+  return service.app.db.prepare('SELECT reason, amount_cents, status, failure FROM pay_refunds WHERE order_no = ? ORDER BY id').all(order.orderNo) as { reason: string, amount_cents: number, status: number, failure: string }[]
+}
+
 describe('payment keys', () => {
   it('a merchant key file named in the settings but missing stops the start', async () => {
     await expect(startService({ payPrivateKeyFile: join(service.dataDir, 'absent.pem') })).rejects.toThrow('payment key file not found')
@@ -181,20 +185,24 @@ describe('payment notice', () => {
     expect(res.body).toBe('failure')
   })
 
-  it('a notice for a closed order is taken without reopening it and logged for refunding', async () => {
+  it('a notice for a closed order is taken without reopening it and its payment asked back from the provider', async () => {
     const order = await placeOrder()
     service.clock.advance(15 * 60_000)
     expect((await detail(order)).status).toBe(50)
     expect(await notify(notice(order))).toBe('success')
     expect((await detail(order)).status).toBe(50)
     expect(noticeOutcomes(order)).toEqual(['closed'])
+    // The sandbox never saw this trade, so it refuses the refund, which is left to be made by hand.
+    expect(refundsOf(order)).toEqual([{ reason: 'closed', amount_cents: Math.round(order.amount * 100), status: 30, failure: 'ACQ.TRADE_NOT_EXIST' }])
     expect(service.logs.some(line => line.includes('refund') && line.includes(order.orderNo))).toBe(true)
   })
 
-  it('a second trade for a paid order is logged for refunding and changes nothing', async () => {
+  it('a second trade for a paid order is asked back and changes nothing', async () => {
     const order = await placeOrder()
     expect(await notify(notice(order))).toBe('success')
     expect(await notify(notice(order, { trade_no: '2026051222001400000000009999' }))).toBe('success')
     expect(noticeOutcomes(order)).toEqual(['paid', 'duplicate'])
+    expect((await detail(order)).status).toBe(20)
+    expect(refundsOf(order).map(r => r.reason)).toEqual(['duplicate'])
   })
 })

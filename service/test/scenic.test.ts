@@ -120,6 +120,19 @@ describe('order creation', () => {
 })
 
 describe('orders of a member', () => {
+  it.each([
+    ['a text', '20', '状态必须是数字'],
+    ['a boolean', true, '状态必须是数字'],
+    ['an array', [20], '状态必须是数字'],
+    ['a fraction', 2.5, '状态必须是整数'],
+    ['a negative number', -1, '状态不正确'],
+    ['a number past the safe integers', 2 ** 53 + 2, '状态不正确'],
+  ])('refuses %s as the list status', async (_, status, msg) => {
+    const res = await call(service.app, 'POST', `${BASE}/zyb-order/orderPageList`, { token: await member(), body: { pageNo: 1, pageSize: 10, status } })
+    expect(res.body.code).toBe(400)
+    expect(res.body.msg).toContain(msg)
+  })
+
   it('filters by the five codes, keeps other members out and cancels unpaid ones', async () => {
     const token = await member()
     const other = await member()
@@ -131,7 +144,11 @@ describe('orders of a member', () => {
     expect(await list(20)).toEqual([paid])
     expect(await list(40)).toEqual([])
     expect(await list(51)).toEqual([])
-    expect((await call(service.app, 'POST', `${BASE}/zyb-order/orderPageList`, { token, body: { status: 30 } })).body.code).toBe(400)
+    // The list is opened by its route with any tab: another whole number matches nothing.
+    for (const status of [30, 99, 50, 1, Number.MAX_SAFE_INTEGER]) {
+      const res = await call<ScenicOrderPage>(service.app, 'POST', `${BASE}/zyb-order/orderPageList`, { token, body: { pageNo: 1, pageSize: 10, status } })
+      expect(res.body, `status ${status}`).toMatchObject({ code: 0, data: { list: [], total: 0 } })
+    }
 
     expect((await detail(other, paid)).body).toMatchObject({ code: 404, msg: '订单不存在' })
     expect((await call(service.app, 'GET', `${BASE}/zyb-order/cancelOrder?orderNo=${unpaid}`, { token: other })).body.code).toBe(404)
@@ -223,7 +240,7 @@ describe('entry QR code and the gate', () => {
     expect((await refund(token, { orderNo, subOrderNo: sub!.subOrderNo, travelersId: [sub!.personList[0]!.travelersId] })).body.code).toBe(0)
     expect((await verify(code)).body.msg).toBe('门票退款中，无法入园')
     service.clock.advance(10_000)
-    service.app.refundProcessor.processDue()
+    await service.app.refundProcessor.processDue()
     expect((await verify(code)).body.msg).toBe('门票已全部退款')
   })
 })
@@ -245,7 +262,7 @@ describe('refunds of holders', () => {
     expect((await record()).body.data!.successTime).toBeUndefined()
 
     service.clock.advance(10_000)
-    service.app.refundProcessor.processDue()
+    await service.app.refundProcessor.processDue()
     order = (await detail(token, orderNo)).body.data!
     expect(order.orderDetails[0]!.personList.map(p => p.status)).toEqual([0, 20, 0])
     expect((await record()).body.data).toMatchObject({ status: 20, successTime: service.clock.now, refundNo: expect.stringMatching(/^RF/) })

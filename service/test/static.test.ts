@@ -55,6 +55,18 @@ describe('the built app', () => {
     expect(webCacheControl(path)).toBe(expected)
   })
 
+  it('answers /favicon.ico with the app\'s icon once the build holds it', async () => {
+    expect((await service.app.inject({ method: 'GET', url: '/favicon.ico' })).statusCode).toBe(404)
+    const icon = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"/>'
+    mkdirSync(join(webDir, 'static'))
+    writeFileSync(join(webDir, 'static', 'favicon.svg'), icon)
+    const res = await service.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.body).toBe(icon)
+  })
+
   it('leaves service calls to the service and answers a missing file with 404', async () => {
     expect((await call(service.app, 'GET', '/app-api/infra/app-version/get?platform=1')).body.code).toBe(0)
     expect((await call(service.app, 'GET', '/app-api/unknown')).body).toMatchObject({ code: 404 })

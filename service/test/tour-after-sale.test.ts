@@ -1,6 +1,7 @@
 import type { GroupOrderPage, RefundRecord } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defaultDataKeyFile } from '../src/privacy/index.js'
 import { insertTourOrder, setRefundRules } from './fixtures/tour-orders.js'
 import { call, PICTURES, signIn, startService, upload } from './helpers.js'
 
@@ -46,10 +47,10 @@ describe('tour order list', () => {
     const me = await member()
     const other = await member()
     const now = service.clock.now
-    const unpaid = insertTourOrder(db(), { memberId: me.id, status: 10, now, createdAt: now - 3000 })
-    const paid = insertTourOrder(db(), { memberId: me.id, status: 20, now, createdAt: now - 2000 })
-    const cancelled = insertTourOrder(db(), { memberId: me.id, status: 50, now, createdAt: now - 1000 })
-    insertTourOrder(db(), { memberId: other.id, status: 10, now })
+    const unpaid = insertTourOrder(service.app, { memberId: me.id, status: 10, now, createdAt: now - 3000 })
+    const paid = insertTourOrder(service.app, { memberId: me.id, status: 20, now, createdAt: now - 2000 })
+    const cancelled = insertTourOrder(service.app, { memberId: me.id, status: 50, now, createdAt: now - 1000 })
+    insertTourOrder(service.app, { memberId: other.id, status: 10, now })
 
     const first = (await list(me.token, { pageNo: 1, pageSize: 10, status: 1 })).body.data!
     expect(first.list.map(o => o.orderNo)).toEqual([unpaid.orderNo])
@@ -65,7 +66,7 @@ describe('tour order list', () => {
 describe('cancelling', () => {
   it('cancels the caller\'s unpaid order once, giving the places back once', async () => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, status: 10, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, status: 10, now: service.clock.now })
     const stock = () => db().prepare('SELECT left_stock FROM tour_departures WHERE id = ?').pluck().get(order.departureId) as number
     const before = stock()
     expect((await cancel(me.token, order.orderNo)).body).toEqual({ code: 0, data: true, msg: '' })
@@ -83,7 +84,7 @@ describe('cancelling', () => {
   ])('refuses %s', async (_name, owner, status, reply) => {
     const me = await member()
     const other = await member()
-    const order = insertTourOrder(db(), { memberId: (owner === 'me' ? me : other).id, status, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: (owner === 'me' ? me : other).id, status, now: service.clock.now })
     expect((await cancel(me.token, order.orderNo)).body).toMatchObject(reply)
     expect((orderState(order.orderId) as { status: number }).status).toBe(status)
   })
@@ -98,7 +99,7 @@ describe('cancelling', () => {
 describe('refunds', () => {
   it('a traveller\'s refund goes under way, completes after the delay, and the order follows', async () => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now, prices: [100_00, 80_00], daysAhead: 10 })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now, prices: [100_00, 80_00], daysAhead: 10 })
     const picture = (await upload<string>(service.app, '/app-api/infra/file/upload', PICTURES.png, { token: me.token })).body.data!
     const [first, second] = order.travelerIds as [number, number]
 
@@ -109,15 +110,15 @@ describe('refunds', () => {
     expect(pending).toMatchObject({ status: 10, refundNo: '', refundAmount: 100, refundReason: '时间冲突', refundDesc: '临时有事', refundImg: [picture], personName: '成人', linkName: '旅客1', applyTime: service.clock.now })
     expect(pending.successTime).toBeUndefined()
 
-    expect(service.app.refundProcessor.processDue()).toBe(0)
-    expect(settle()).toBe(1)
+    expect(await service.app.refundProcessor.processDue()).toBe(0)
+    expect(await settle()).toBe(1)
     expect(travelerStates(order.orderId)).toEqual([20, 0])
     expect(orderState(order.orderId)).toEqual({ status: 20, refundStatus: 10 })
     const done = (await details(me.token, order.orderNo, first)).body.data!
     expect(done).toMatchObject({ status: 20, successTime: service.clock.now, refundNo: expect.stringMatching(/^RF\d{22}$/) })
 
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: [second] })).body.code).toBe(0)
-    settle()
+    await settle()
     expect(orderState(order.orderId)).toEqual({ status: 20, refundStatus: 20 })
   })
 
@@ -126,11 +127,11 @@ describe('refunds', () => {
     ['refunded', false, '旅客1已退款，不能重复申请'],
   ])('a traveller %s cannot be refunded again', async (_name, pending, msg) => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
     const body = { orderNo: order.orderNo, travelersId: [order.travelerIds[0]] }
     expect((await refund(me.token, body)).body.code).toBe(0)
     if (!pending)
-      settle()
+      await settle()
     expect((await refund(me.token, body)).body).toMatchObject({ code: 400, msg })
     expect(db().prepare('SELECT COUNT(*) FROM refunds').pluck().get()).toBe(1)
   })
@@ -140,7 +141,7 @@ describe('refunds', () => {
     ['a cancelled order', 50, { code: 400, msg: '订单已取消，无法申请退款' }],
   ])('refuses %s', async (_name, status, reply) => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, status, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, status, now: service.clock.now })
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: order.travelerIds })).body).toMatchObject(reply)
     expect(travelerStates(order.orderId)).toEqual([0, 0])
   })
@@ -148,7 +149,7 @@ describe('refunds', () => {
   it('another member can neither refund the order nor read its refunds', async () => {
     const me = await member()
     const other = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: [order.travelerIds[0]] })).body.code).toBe(0)
     expect((await refund(other.token, { orderNo: order.orderNo, travelersId: [order.travelerIds[1]] })).body).toMatchObject({ code: 404, msg: '订单不存在' })
     expect((await details(other.token, order.orderNo, order.travelerIds[0]!)).body).toMatchObject({ code: 404, msg: '订单不存在' })
@@ -162,8 +163,8 @@ describe('refunds', () => {
     ['no traveller', 'none', expect.stringContaining('请选择需要退款的出行人')],
   ])('refuses %s and changes nothing', async (_name, fault, msg) => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
-    const foreign = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
+    const foreign = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
     const body: Record<string, unknown> = { orderNo: order.orderNo, travelersId: [order.travelerIds[0]] }
     if (fault === 'foreign')
       body.travelersId = [order.travelerIds[0], foreign.travelerIds[0]]
@@ -180,7 +181,7 @@ describe('refunds', () => {
 
   it('deducts the fee of the stepped rule for the days left, and never refunds more than was paid', async () => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now, prices: [100_00, 100_00], daysAhead: 2 })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now, prices: [100_00, 100_00], daysAhead: 2 })
     setRefundRules(db(), order.productId, [[7, 0], [3, 20], [1, 50], [0, 80]])
     // A discounted order: 150 paid for 200 of prices.
     db().prepare('UPDATE tour_orders SET payment_cents = 15000 WHERE id = ?').run(order.orderId)
@@ -199,7 +200,7 @@ describe('refunds', () => {
     [0, [], 3, 100],
   ] as const)('%i days ahead with rules %j of refund type %i refunds %i yuan of 100', async (daysAhead, rules, refundType, amount) => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now, prices: [100_00], daysAhead })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now, prices: [100_00], daysAhead })
     setRefundRules(db(), order.productId, rules.map(r => [...r] as [number, number]), refundType)
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: order.travelerIds })).body.code).toBe(0)
     expect((await details(me.token, order.orderNo, order.travelerIds[0]!)).body.data!.refundAmount).toBe(amount)
@@ -207,7 +208,7 @@ describe('refunds', () => {
 
   it('asking for a traveller without any refund answers that there is none', async () => {
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
     expect((await details(me.token, order.orderNo, order.travelerIds[0]!)).body).toMatchObject({ code: 404, msg: '退款记录不存在' })
   })
 })
@@ -217,10 +218,10 @@ describe('refund processing settings', () => {
     await service.close()
     service = await startService({ refundDelayS: 10, refundResult: 'fail' })
     const me = await member()
-    const order = insertTourOrder(db(), { memberId: me.id, now: service.clock.now })
+    const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
     const body = { orderNo: order.orderNo, travelersId: [order.travelerIds[0]] }
     expect((await refund(me.token, body)).body.code).toBe(0)
-    settle()
+    await settle()
     expect(travelerStates(order.orderId)).toEqual([30, 0])
     expect(orderState(order.orderId)).toEqual({ status: 20, refundStatus: 0 })
     expect((await details(me.token, order.orderNo, order.travelerIds[0]!)).body.data).toMatchObject({ status: 30, refundNo: '' })
@@ -234,12 +235,12 @@ describe('refunds across a restart', () => {
     const dbPath = `${service.dataDir}/restart.db`
     const first = await startService({ dbPath, refundDelayS: 10 })
     const signedIn = await signIn(first)
-    const order = insertTourOrder(first.app.db, { memberId: signedIn.userId!, now: first.clock.now })
+    const order = insertTourOrder(first.app, { memberId: signedIn.userId!, now: first.clock.now })
     const body = { orderNo: order.orderNo, travelersId: [order.travelerIds[0]], refundReason: '时间冲突', refundDesc: '', refundImg: [] }
     expect((await call(first.app, 'POST', `${BASE}/refundOrder`, { token: signedIn.accessToken, body })).body.code).toBe(0)
     await first.app.close()
 
-    const second = await startService({ dbPath, refundDelayS: 10, now: () => first.clock.now + 60_000 })
+    const second = await startService({ dbPath, dataKeyFile: defaultDataKeyFile(first.dataDir), refundDelayS: 10, now: () => first.clock.now + 60_000 })
     try {
       await second.app.ready()
       expect(second.app.db.prepare('SELECT status FROM tour_order_travelers WHERE id = ?').pluck().get(order.travelerIds[0])).toBe(20)

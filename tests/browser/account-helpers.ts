@@ -37,6 +37,19 @@ export async function profileOf(app: App, token: string) {
   return reply.data
 }
 
+export const CONSENT = '我已阅读并同意《用户协议》和《隐私政策》'
+
+/** The consent check box of the sign-in page, by its role and the name a screen reader reads. */
+export function consentBox(page: Page): Locator {
+  return current(page).getByRole('checkbox', { name: CONSENT })
+}
+
+/** Ticks the consent box, as the member must before a code is sent or sign-in is tried. */
+export async function agree(page: Page) {
+  await consentBox(page).click()
+  await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true')
+}
+
 /** A button of the page shown now, by its text. */
 export function button(page: Page, text: string): Locator {
   return current(page).locator('uni-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
@@ -69,6 +82,27 @@ export async function pullToRefresh(page: Page, fromY = 300) {
     }
   }).toPass()
   await page.mouse.up()
+}
+
+/**
+ * Waits until the element is what the screen shows at its centre: nothing (a sheet, an overlay) lies above
+ * it. Toasts let taps through (pointer-events: none), so the hit test lets them take taps for the look.
+ */
+export async function expectOnTop(target: Locator) {
+  await expect(target).toBeVisible()
+  await expect.poll(() => target.evaluate((element) => {
+    const probe = document.createElement('style')
+    probe.textContent = 'uni-toast, uni-toast * { pointer-events: auto !important; }'
+    document.head.append(probe)
+    try {
+      const box = element.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return hit === element || element.contains(hit) ? 'on top' : `under ${hit?.tagName.toLowerCase()}.${hit?.className}`
+    }
+    finally {
+      probe.remove()
+    }
+  }), { message: 'the element should lie above everything at its centre' }).toBe('on top')
 }
 
 /** On the picker: "添加常用信息", the form filled and saved, and back on the picker with him listed. */

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
-import { addTravellerInPicker, button, current, field, pagesInDocument, pullToRefresh } from './account-helpers'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { addTravellerInPicker, button, current, expectOnTop, field, pagesInDocument, pullToRefresh } from './account-helpers'
 import { expect, test } from './fixtures'
-
-// The operator sells in China: the app and the service agree on "today" there.
-test.use({ timezoneId: 'Asia/Shanghai' })
 
 const ROUTE_DETAILS = '/pages-sub-travel/routeDetails/index'
 const ORDER_CONFIRM = '/pages-sub-travel/orderConfirm/index'
@@ -108,6 +107,47 @@ test.describe('route details', () => {
     await app.expectToast('该团期/套餐已售罄,请选择其他团期/套餐')
     await expect(page.getByText('出发日期')).toBeVisible()
     expect(await app.route()).toBe(ROUTE_DETAILS)
+  })
+})
+
+test.describe('route details: answers above the calendar sheet', () => {
+  test.use({ freshService: true })
+
+  test('a sold-out departure\'s toast stands above the sheet, bought from the sheet or from the bar', async ({ app, page }) => {
+    const SOLD_OUT = '该团期/套餐已售罄,请选择其他团期/套餐'
+    const { product, leaving } = await gappedProduct(app)
+    // The last places of that departure are gone, in the service's own database.
+    const db = new Database(join(app.dataDir, 'voyanta.db'))
+    db.prepare('UPDATE tour_departures SET left_stock = 0 WHERE id = ?').run(leaving.dateId)
+    db.close()
+    await app.signIn()
+    await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
+    await stripDay(page, leaving.travelDate).click()
+    await expect(current(page).locator('.route__package').first()).toContainText('已售罄')
+
+    await current(page).getByLabel('日历').click()
+    const sheet = page.locator('.route__panel')
+    await expect(sheet.getByText('出发日期')).toBeVisible()
+    if (leaving.travelDate.slice(0, 7) !== chinaDay().slice(0, 7))
+      await sheet.getByLabel('下个月').click()
+    const cell = sheet.locator(`.tour-calendar__cell[data-date="${leaving.travelDate}"]`)
+    await expect(cell).toContainText('已售罄')
+    // Tapping the sold-out day changes nothing; buying it is refused.
+    await cell.click()
+
+    const toast = app.toast.filter({ hasText: SOLD_OUT })
+    await sheet.locator('uni-button').filter({ hasText: '购买' }).click()
+    await expectOnTop(toast)
+    await expect(sheet.getByText('出发日期')).toBeVisible()
+    await expect(toast).toBeHidden()
+
+    // Closed by a tap above it, the sheet comes back when the bar's button meets the sold-out day.
+    await page.mouse.click(195, 60)
+    const buy = current(page).locator('.route__buy')
+    await expectOnTop(buy)
+    await buy.click()
+    await expect(sheet.getByText('出发日期')).toBeVisible()
+    await expectOnTop(toast)
   })
 })
 

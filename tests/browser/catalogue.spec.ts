@@ -141,16 +141,27 @@ test.describe('departure city', () => {
   })
 
   test('a refused position says so and applies the default city', async ({ app, page, context }) => {
+    // One failed fix is one log line. The toast record is no count of fixes: the container shows and hides
+    // its one toast through 10 ms timers, and a hide landing between them makes one toast appear twice.
+    const failures = () => app.logs.filter(line => line.startsWith('定位失败：')).length
+    const toastsSeen = async () => (await app.seenToasts()).filter(t => t === LOCATE_FAILED).length
     await context.clearPermissions()
     await app.open(CHOICENESS)
-    // A busy machine may show the toast and hide it between two looks; the record keeps it.
-    await expect.poll(() => app.seenToasts()).toContain(LOCATE_FAILED)
+    // The list's loading takes the toast's place at once; the record keeps what was shown.
+    await expect.poll(toastsSeen).toBeGreaterThan(0)
+    expect(failures()).toBe(1)
     await expect(pageOf(page, CHOICENESS).locator('.search__city-name')).toHaveText('武汉市')
     expect(JSON.parse(String(await app.storage.get('userLocation')))).toEqual({ latitude: 30.584355, longitude: 114.298572 })
+    // The page has done its work (its list loaded, nothing on the toast layer) before the next one opens,
+    // so no late loading or hiding of this page lands on the next page's toast.
+    await expect(pageOf(page, CHOICENESS).locator('.row').first()).toBeVisible()
+    await expect(page.locator('uni-toast:visible')).toHaveCount(0)
+    const seenOnCurated = await toastsSeen()
 
     await app.storage.remove('selectedCity')
     await app.open(THEME)
-    await expect.poll(async () => (await app.seenToasts()).filter(t => t === LOCATE_FAILED).length).toBe(2)
+    await expect.poll(failures).toBe(2)
+    await expect.poll(toastsSeen).toBeGreaterThan(seenOnCurated)
     await expect(pageOf(page, THEME).locator('.search__city-name')).toHaveText('武汉市出发')
     await expect(pageOf(page, THEME).locator('.row').first()).toBeVisible()
   })
@@ -183,6 +194,23 @@ test.describe('departure city', () => {
     await page.getByText('搜索', { exact: true }).click()
     await expect(page.getByText('未查询到相关城市信息')).toBeVisible()
   })
+})
+
+test.describe('one load once the city is found', () => {
+  test.beforeEach(async ({ context }) => {
+    await allowPosition(context, CHENGDU_WGS)
+  })
+
+  for (const [name, path] of [['the theme page', THEME], ['the curated routes', CHOICENESS]] as const) {
+    test(`${name} asks for page 1 once, after the position fix, and hides its loading`, async ({ app, page }) => {
+      const calls = recordCalls(page)
+      await app.open(path)
+      await expect(pageOf(page, path).locator('.row').first()).toContainText('成都出发')
+      await expect(page.locator('uni-toast:visible')).toHaveCount(0)
+      const firstPages = calls.to('/product-page').filter(c => c.params.pageNo === 1)
+      expect(firstPages.map(c => c.params.depart)).toEqual(['成都市'])
+    })
+  }
 })
 
 test.describe('curated tabs', () => {

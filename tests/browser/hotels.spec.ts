@@ -174,17 +174,25 @@ test.describe('hotel page', () => {
       const now = new Date()
       const after = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2)
       const iso = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
-      return [{ iso: iso(now), day: now.getDate(), month: 0 }, { iso: iso(after), day: after.getDate(), month: after.getMonth() === now.getMonth() ? 0 : 1 }]
+      const label = (date: Date) => `${date.getFullYear()}年${String(date.getMonth() + 1).padStart(2, '0')}月${String(date.getDate()).padStart(2, '0')}日`
+      return [{ iso: iso(now), label: label(now), day: now.getDate(), month: 0 }, { iso: iso(after), label: label(after), day: after.getDate(), month: after.getMonth() === now.getMonth() ? 0 : 1 }]
     })
     await hotel.getByText('入住时间', { exact: true }).click()
+    // The calendar speaks of the stay, not of the kit's start and end.
+    const calendar = page.locator('.wd-calendar')
+    await expect(calendar.getByText('入住', { exact: true })).toBeVisible()
+    await expect(calendar.getByText('离店', { exact: true })).toBeVisible()
+    await expect(calendar.getByText(/开始时间|结束时间/)).toHaveCount(0)
     const months = page.locator('.wd-calendar .wd-month')
     const day = (month: number, date: number) => months.nth(month).locator('.wd-month__day').filter({
       has: page.locator('.wd-month__day-text', { hasText: new RegExp(`^\\s*${date}\\s*$`) }),
     })
     await day(today.month, today.day).click()
     await expect(day(today.month, today.day)).toContainText('入住')
+    await expect(calendar.locator('.wd-calendar__range-label')).toContainText(today.label)
     await day(later.month, later.day).click()
     await expect(day(later.month, later.day)).toContainText('离店')
+    await expect(calendar.locator('.wd-calendar__range-label')).toContainText(later.label)
     await button(page.locator('.wd-calendar__confirm'), '确定').click()
 
     await expect(hotel.getByText('共2晚', { exact: true })).toBeVisible()

@@ -1,9 +1,13 @@
-import { button, current, field, freshMobile, LOGIN, MINE, pagesInDocument, profileOf } from './account-helpers'
+import { agree, button, consentBox, current, field, freshMobile, LOGIN, MINE, pagesInDocument, profileOf } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
+
+const WEB_VIEW = '/pages-sub-common/webview/index'
+const NO_CONSENT = '请先阅读并同意用户协议和隐私政策'
 
 test.describe('sign-in page', () => {
   test('the checks refuse bad input in their order with their toasts', async ({ app, page }) => {
     await app.open(LOGIN)
+    await agree(page)
     const submit = button(page, '登录')
     const mobile = field(page, '请输入手机号')
 
@@ -29,6 +33,7 @@ test.describe('sign-in page', () => {
         sent.push(request.url())
     })
     await app.open(LOGIN)
+    await agree(page)
     const send = current(page).locator('.login__send')
 
     await send.click()
@@ -59,6 +64,7 @@ test.describe('sign-in page', () => {
     expect(refused.code).not.toBe(0)
 
     await app.open(LOGIN)
+    await agree(page)
     await field(page, '请输入手机号').fill('1380013800')
     const send = current(page).locator('.login__send')
     await send.click()
@@ -75,6 +81,7 @@ test.describe('sign-in page', () => {
     await app.expectRoute(LOGIN)
     expect(await pagesInDocument(page)).toContain(LOGIN)
 
+    await agree(page)
     await field(page, '请输入手机号').fill(mobile)
     await current(page).locator('.login__send').click()
     await app.expectToast('发送成功')
@@ -102,6 +109,7 @@ test.describe('sign-in page', () => {
 
     const mobile = freshMobile()
     await app.open(LOGIN)
+    await agree(page)
     await field(page, '请输入手机号').fill(mobile)
     await current(page).locator('.login__send').click()
     await app.expectToast('发送成功')
@@ -113,5 +121,53 @@ test.describe('sign-in page', () => {
     await expect(field(page, '请输入手机号')).toHaveValue(mobile)
     await expect(field(page, '请输入验证码')).toHaveValue('000000')
     expect(await app.storage.get('userToken')).toBe('')
+  })
+
+  test('nothing is sent until the consent box is ticked; then sign-in works as before', async ({ app, page }) => {
+    const calls: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path.endsWith('/member/auth/send-sms-code') || path.endsWith('/member/auth/sms-login'))
+        calls.push(path.slice(path.lastIndexOf('/') + 1))
+    })
+    const mobile = freshMobile()
+    await app.open(MINE)
+    await current(page).getByText('点击登录', { exact: true }).click()
+    await app.expectRoute(LOGIN)
+    await expect(consentBox(page)).toBeVisible()
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'false')
+
+    await field(page, '请输入手机号').fill(mobile)
+    await field(page, '请输入验证码').fill(SMS_CODE)
+    await current(page).locator('.login__send').click()
+    await app.expectToast(NO_CONSENT)
+    // The same text again counts as a toast of its own only once the first has gone.
+    await expect(app.toast).toBeHidden()
+    await button(page, '登录').click()
+    await expect.poll(() => app.seenToasts()).toEqual([NO_CONSENT, NO_CONSENT])
+    await expect(current(page).locator('.login__send')).toHaveText('发送验证码')
+
+    await agree(page)
+    await current(page).locator('.login__send').click()
+    await app.expectToast('发送成功')
+    await button(page, '登录').click()
+    await app.expectRoute(MINE)
+    expect(calls).toEqual(['send-sms-code', 'sms-login'])
+    expect(await app.storage.get('userToken')).not.toBe('')
+  })
+
+  test('the two titles open the agreements in the web view and leave the box as it was', async ({ app, page }) => {
+    await app.open(MINE)
+    await current(page).getByText('点击登录', { exact: true }).click()
+    await app.expectRoute(LOGIN)
+    for (const [title, file] of [['用户协议', 'user'], ['隐私政策', 'privacy']] as const) {
+      await current(page).getByRole('link', { name: title }).click()
+      await app.expectRoute(WEB_VIEW)
+      await expect(page.locator('.uni-page-head__title:visible')).toHaveText(title)
+      await app.waitForLog(new RegExp(`加载网页:\\s*https?://\\S+/web/agreement/${file}\\.html`))
+      await page.goBack()
+      await app.expectRoute(LOGIN)
+    }
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'false')
   })
 })

@@ -25,7 +25,8 @@ async function ok<T>(reply: Promise<{ code: number, data: T, msg?: string }>, wh
 /** A departure at least `daysAhead` days out with room for the travellers, found through the catalogue calls. */
 async function departure(app: App, travellers: number, daysAhead = 10): Promise<Departure> {
   const hot = await ok(app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 10 } }), 'home-hot')
-  const earliest = new Date(Date.now() + daysAhead * 86_400_000).toISOString().slice(0, 10)
+  // Departure dates are China's calendar days.
+  const earliest = new Date(Date.now() + 8 * 3600_000 + daysAhead * 86_400_000).toISOString().slice(0, 10)
   for (const { id } of hot.list) {
     const product = await ok(app.api<{ packageList: { id: number, stockAndPriceList: { dateId: number, travelDate: string, leftStock: number, personPriceList: { personId: number }[] }[] }[] }>(
       '/tourgroup/app/group-product/product-info',

@@ -3,9 +3,6 @@ import type { App } from './fixtures'
 import { button, current, pullToRefresh } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
 
-// The operator sells in China: the app and the service agree on "today" there.
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 const SCENIC_LIST = '/pages-sub-scenic/scenic/index'
 const BOOKING = '/pages-sub-scenic/scenic/sbyDetail'
 const CONFIRM = '/pages-sub-scenic/orderConfirm/index'
@@ -16,6 +13,14 @@ const chinaDay = (offset = 0) => new Date(Date.now() + 8 * 3600_000 + offset * 8
 
 function ticketListFor(page: Page, date: string): Promise<Request> {
   return page.waitForRequest(r => r.url().includes('/zyb-ticket/list') && new URL(r.url()).searchParams.get('occDate') === date)
+}
+
+type TicketGroups = { productInfos: { goodInfo: { goodName: string, priceShow: number } }[] }[]
+
+/** The adult ticket's price on a day ('' for today), as the service prices it: weekends cost more. */
+async function adultPrice(app: App, occDate: string): Promise<number> {
+  const groups = await app.api<TicketGroups>('/scenic/app/zyb-ticket/list', { query: { occDate } })
+  return groups.data.flatMap(g => g.productInfos).find(p => p.goodInfo.goodName === ADULT)!.goodInfo.priceShow
 }
 
 const strip = (page: Page) => current(page).locator('.dates__day')
@@ -49,7 +54,8 @@ test.describe('scenic list and ticket booking', () => {
     await current(page).locator('.carousel-list__item .picture-slot').first().click()
     await app.expectRoute(BOOKING)
     await loaded
-    await expect(current(page).getByText('¥108.00', { exact: true })).toBeVisible()
+    const price = current(page).locator('.ticket__row').filter({ hasText: ADULT }).locator('.ticket__price')
+    await expect(price).toHaveText(`¥${(await adultPrice(app, '')).toFixed(2)}`)
     await expect(bookButton(page)).toHaveText('￥0.00 立即预定')
   })
 
@@ -89,16 +95,11 @@ test.describe('scenic list and ticket booking', () => {
   })
 
   test('pulling down after a date choice reloads that date\'s tickets and keeps the strip on it', async ({ app, page }) => {
-    type TicketGroups = { productInfos: { goodInfo: { goodName: string, priceShow: number } }[] }[]
-    const adultPrice = async (occDate: string) => {
-      const groups = await app.api<TicketGroups>('/scenic/app/zyb-ticket/list', { query: { occDate } })
-      return groups.data.flatMap(g => g.productInfos).find(p => p.goodInfo.goodName === ADULT)!.goodInfo.priceShow
-    }
     // A day of the strip priced unlike today, so today's tickets cannot pass for it.
-    const today = await adultPrice('')
+    const today = await adultPrice(app, '')
     let chosen = ''
     for (let offset = 1; offset < 8 && !chosen; offset++) {
-      if (await adultPrice(chinaDay(offset)) !== today)
+      if (await adultPrice(app, chinaDay(offset)) !== today)
         chosen = chinaDay(offset)
     }
     expect(chosen).not.toBe('')
@@ -107,13 +108,13 @@ test.describe('scenic list and ticket booking', () => {
     await strip(page).and(page.locator(`[data-date="${chosen}"]`)).click()
     await chosenLoaded
     const price = current(page).locator('.ticket__row').filter({ hasText: ADULT }).locator('.ticket__price')
-    await expect(price).toHaveText(`¥${(await adultPrice(chosen)).toFixed(2)}`)
+    await expect(price).toHaveText(`¥${(await adultPrice(app, chosen)).toFixed(2)}`)
 
     const reloaded = ticketListFor(page, chosen)
     // Below the carousel, which takes drags itself.
     await pullToRefresh(page, 420)
     await reloaded
-    await expect(price).toHaveText(`¥${(await adultPrice(chosen)).toFixed(2)}`)
+    await expect(price).toHaveText(`¥${(await adultPrice(app, chosen)).toFixed(2)}`)
     await expect(strip(page).and(page.locator('.dates__day--active'))).toHaveAttribute('data-date', chosen)
   })
 

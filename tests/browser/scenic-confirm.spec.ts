@@ -3,9 +3,6 @@ import type { App, SignedIn } from './fixtures'
 import { addTravellerInPicker, button, current, field } from './account-helpers'
 import { expect, test } from './fixtures'
 
-// The operator sells in China: the app and the service agree on "today" there.
-test.use({ timezoneId: 'Asia/Shanghai' })
-
 const BOOKING = '/pages-sub-scenic/scenic/sbyDetail'
 const CONFIRM = '/pages-sub-scenic/orderConfirm/index'
 const COMMON_INFO = '/pages-sub-common/commonInfo/index'

@@ -19,13 +19,16 @@ export async function paidTicketOrder(app: App, member: SignedIn): Promise<strin
   return orderNo
 }
 
-export async function ticketOrder(app: App, member: SignedIn): Promise<{ orderNo: string, payOrderId: string }> {
-  const tickets = await app.api<{ productInfos: { goodInfo: { occDate: string } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
+/** Three adult tickets for today, unpaid; `amount` is their total in yuan as the service prices today. */
+export async function ticketOrder(app: App, member: SignedIn): Promise<{ orderNo: string, payOrderId: string, amount: number }> {
+  const tickets = await app.api<{ productInfos: { goodInfo: { occDate: string, goodCode: string, priceShow: number | string } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
   const today = tickets.data[0]!.productInfos[0]!.goodInfo.occDate
+  const adult = tickets.data.flatMap(group => group.productInfos).find(p => p.goodInfo.goodCode === 'QL-A01')!.goodInfo
+  const amount = Math.round(Number(adult.priceShow) * 100) * 3 / 100
   const created = await app.api<{ orderNo: string, payOrderId: string }>('/scenic/app/zyb-order/createOrder', {
     token: member,
     body: { requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: PEOPLE.map(p => ({ ...p, idType: 0 })), payAppKey: PAY_APP_KEY, goodCode: 'QL-A01', goodName: '', occDate: today, quantity: 3, certNoRequired: 'T' }] },
   })
   expect(created.msg ?? '').toBe('')
-  return created.data
+  return { ...created.data, amount }
 }

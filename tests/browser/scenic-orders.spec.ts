@@ -60,6 +60,21 @@ test.describe('ticket order list', () => {
     expect(page.url()).toContain(`orderNo=${orderNo}&actionType=refund`)
   })
 
+  test('a tab outside the five codes is sent as the filter and answered with the no-data state', async ({ app, page }) => {
+    const member = await app.signIn()
+    await paidTicketOrder(app, member)
+    const reply = page.waitForResponse(r => r.url().includes('/zyb-order/orderPageList'))
+    await app.open(`${LIST}?tab=99`)
+    const answered = await reply
+    expect(answered.request().postDataJSON()).toMatchObject({ pageNo: 1, status: 99 })
+    // A refusal is what the client would show as a toast; the service answers with an empty page.
+    expect(await answered.json()).toMatchObject({ code: 0, data: { list: [], total: 0 } })
+    await expect(current(page).getByText('暂无相关订单')).toBeVisible()
+    await expect(current(page).locator('.order-tabs__item--active')).toHaveCount(0)
+    await expect(entry(page)).toHaveCount(0)
+    expect(await app.seenToasts()).toEqual([])
+  })
+
   test('an order of an unknown status reads 未知 and offers only 查看详情', async ({ app, page }) => {
     const member = await app.signIn()
     const orderNo = await paidTicketOrder(app, member)

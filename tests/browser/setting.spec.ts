@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { button, current, field, LOGIN, MINE, profileOf, SETTING } from './account-helpers'
+import { agree, button, current, field, LOGIN, MINE, profileOf, SETTING } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
 
 // Any picture will do as a new avatar; the logo differs from the placeholder.
@@ -120,6 +120,8 @@ test.describe('settings', () => {
     await current(page).getByText('注销账号', { exact: true }).click()
     const dialog = page.locator('.wd-message-box:visible')
     await expect(dialog.locator('.wd-message-box__title')).toHaveText('确认注销该账号？')
+    // The kit's dialogs stand above every sheet (a sheet is at 10000), as the container's do.
+    expect(Number(await dialog.evaluate(box => getComputedStyle(box).zIndex))).toBeGreaterThan(10000)
     await dialog.locator('uni-button', { hasText: '确定' }).click()
 
     await expect.poll(() => app.seenToasts()).toContain('注销成功')
@@ -155,6 +157,7 @@ test.describe('settings', () => {
     await current(page).getByText('立即登录', { exact: true }).click()
     await app.expectRoute(LOGIN)
 
+    await agree(page)
     await field(page, '请输入手机号').fill(`137${String(Date.now()).slice(-8)}`)
     await current(page).locator('.login__send').click()
     await app.expectToast('发送成功')

@@ -48,6 +48,8 @@ export interface FakeUniOptions {
   systemInfo?: AnyObject
   /** What `showModal` answers with; defaults to a confirm. */
   modalAnswer?: AnyObject
+  /** The container's payment providers, as `getProvider({ service: 'payment' })` lists them. */
+  paymentProviders?: string[]
 }
 
 export interface Deferred<T> {
@@ -100,6 +102,7 @@ export function createFakeUni(init: FakeUniOptions = {}) {
   const uploadTasks: FakeUploadTask[] = []
   const systemInfo: AnyObject = { uniPlatform: 'app', platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844, ...init.systemInfo }
   let modalAnswer: AnyObject = init.modalAnswer ?? { confirm: true, cancel: false }
+  let paymentAnswer: FakeReply = {}
 
   /** Runs invoke hooks and records the call; undefined when an interceptor dropped it. */
   function enter(api: string, options: AnyObject): FakeCall | undefined {
@@ -168,6 +171,10 @@ export function createFakeUni(init: FakeUniOptions = {}) {
     },
     setModalAnswer(answerWith: AnyObject) {
       modalAnswer = answerWith
+    },
+    /** What `requestPayment` answers from now on: `{}` for success, `{ fail: { errMsg } }` for a failure. */
+    setPaymentAnswer(answerWith: FakeReply) {
+      paymentAnswer = answerWith
     },
     callsTo(api: string): FakeCall[] {
       return calls.filter(call => call.api === api)
@@ -258,6 +265,16 @@ export function createFakeUni(init: FakeUniOptions = {}) {
     reLaunch: simple('reLaunch'),
     switchTab: simple('switchTab'),
     navigateBack: simple('navigateBack'),
+    getProvider: simple('getProvider', options => ({ service: options.service, provider: options.service === 'payment' ? [...(init.paymentProviders ?? [])] : [] })),
+
+    requestPayment(options: AnyObject) {
+      if (!enter('requestPayment', options))
+        return
+      const reply = paymentAnswer
+      later(() => 'fail' in reply
+        ? settle('requestPayment', options, 'fail', reply.fail)
+        : settle('requestPayment', options, 'success', { errMsg: 'requestPayment:ok', ...reply }))
+    },
   }
   return fake
 }

@@ -28,6 +28,7 @@ export const refundsPlugin = fp(async (app: FastifyInstance) => {
     now: app.now,
     delayMs: app.config.refundDelayS * 1000,
     result: app.config.refundResult,
+    payBack: refund => app.payment.providers.refundPaid(refund, app.now()),
     log: app.log,
   })
   app.decorate('orderKinds', kinds)
@@ -35,13 +36,13 @@ export const refundsPlugin = fp(async (app: FastifyInstance) => {
   app.decorate('refundProcessor', processor)
   app.addHook('onReady', async () => processor.start())
   app.addHook('onClose', async () => processor.stop())
-}, { name: 'refunds', dependencies: ['config', 'db', 'clock'] })
+}, { name: 'refunds', dependencies: ['config', 'db', 'clock', 'payment'] })
 
 async function tourAfterSale(app: FastifyInstance) {
-  const booked = new TourOrderRepository(app.db, app.payment.records)
+  const booked = new TourOrderRepository(app.db, app.payment.records, app.personalData)
   const tour = new TourAfterSale({
     db: app.db,
-    orders: new TourAfterSaleRepository(app.db),
+    orders: new TourAfterSaleRepository(app.db, app.personalData),
     ledger: app.refundLedger,
     processor: app.refundProcessor,
     now: app.now,
@@ -56,6 +57,6 @@ async function tourAfterSale(app: FastifyInstance) {
 /** Tour order lists, cancellation and refunds. */
 export const tourAfterSalePlugin = fp(tourAfterSale, {
   name: 'tour-after-sale',
-  dependencies: ['config', 'db', 'clock', 'auth', 'uploads', 'payment', 'refunds'],
+  dependencies: ['config', 'db', 'personal-data', 'clock', 'auth', 'uploads', 'payment', 'refunds'],
   encapsulate: true,
 })

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
+import type { PaidRefund, PaidRefundAnswer } from '../pay/providers.js'
 import type { Db } from '../plugins/db.js'
 import type { OrderKinds, RefundOutcome } from './kinds.js'
-import { randomInt } from 'node:crypto'
 
 export interface RefundRow {
   id: number
@@ -88,23 +88,31 @@ export interface RefundProcessorOptions {
   delayMs: number
   /** 'fail' ends every refund without refunding, so that path can be tried. */
   result: 'success' | 'fail'
+  /** Gives the money back through the provider that took the payment. */
+  payBack: (refund: PaidRefund) => Promise<PaidRefundAnswer>
   log: FastifyBaseLogger
 }
 
 // Timers longer than this are re-armed; setTimeout cannot wait beyond ~24.8 days anyway.
 const MAX_WAIT_MS = 60_000
+/** A refund the provider put off is asked again after this long. */
+const RETRY_MS = 30_000
 
 /**
- * Settles refunds once they are due. State lives in the refunds table only, so after a restart
- * the processor picks up where it was: overdue refunds are settled at start.
+ * Settles refunds once they are due, each through the provider that took the payment. State lives
+ * in the refunds table only, so after a restart the processor picks up where it was: overdue
+ * refunds are settled at start. A refund's number at the provider is fixed by the refund, so
+ * asking again after a crash never gives the money back twice.
  */
 export class RefundProcessor {
   readonly delayMs: number
   private timer: ReturnType<typeof setTimeout> | undefined
   private running = false
+  private round: Promise<number> = Promise.resolve(0)
   private readonly dueRefunds
   private readonly nextDue
   private readonly finish
+  private readonly postpone
 
   constructor(private readonly options: RefundProcessorOptions) {
     this.delayMs = options.delayMs
@@ -112,6 +120,7 @@ export class RefundProcessor {
     this.dueRefunds = db.prepare('SELECT * FROM refunds WHERE status = 10 AND due_at <= ? ORDER BY due_at, id')
     this.nextDue = db.prepare('SELECT MIN(due_at) FROM refunds WHERE status = 10').pluck()
     this.finish = db.prepare('UPDATE refunds SET status = ?, refund_no = ?, finished_at = ? WHERE id = ? AND status = 10')
+    this.postpone = db.prepare('UPDATE refunds SET due_at = ? WHERE id = ? AND status = 10')
   }
 
   /** When a refund asked for now falls due. */
@@ -121,44 +130,89 @@ export class RefundProcessor {
 
   start() {
     this.running = true
-    this.processDue()
+    this.inBackground()
   }
 
-  stop() {
+  /** Stops the timer; resolves once a round under way has ended. */
+  async stop() {
     this.running = false
     if (this.timer)
       clearTimeout(this.timer)
     this.timer = undefined
+    await this.round.catch(() => {})
   }
 
-  /** Settles every refund due by now, each in its own transaction; returns how many. */
-  processDue(): number {
-    const { db, kinds, now, result, log } = this.options
-    const at = now()
+  private inBackground() {
+    this.processDue().catch((error: unknown) => this.options.log.error({ err: error }, 'settling refunds failed'))
+  }
+
+  /** Settles every refund due by now, one round at a time; resolves to how many it ended. */
+  processDue(): Promise<number> {
+    const next = this.round.catch(() => 0).then(() => this.settleDue())
+    this.round = next
+    return next
+  }
+
+  private async settleDue(): Promise<number> {
+    const { now, result, payBack, log } = this.options
     let settled = 0
-    for (const row of this.dueRefunds.all(at) as RefundRow[]) {
-      const kind = kinds.get(row.kind)
-      if (!kind) {
+    for (const row of this.dueRefunds.all(now()) as RefundRow[]) {
+      if (!this.options.kinds.get(row.kind)) {
         log.warn({ refundId: row.id, kind: row.kind }, 'refund of an unknown order kind left pending')
         continue
       }
-      const outcome: RefundOutcome = result === 'fail' ? 'failed' : 'refunded'
-      try {
-        db.transaction(() => {
-          const status = outcome === 'refunded' ? RefundState.Refunded : RefundState.Failed
-          const refundNo = outcome === 'refunded' ? refundNumber(at, row.id) : null
-          if (this.finish.run(status, refundNo, at, row.id).changes === 0)
-            return
-          kind.settleRefund({ ...row, status, refund_no: refundNo, finished_at: at }, outcome)
-          settled++
-        })()
+      const refundNo = refundNumber(row.applied_at, row.id)
+      const facts = { refundId: row.id, orderNo: row.order_no, amountCents: row.amount_cents }
+      let outcome: RefundOutcome
+      if (result === 'fail') {
+        outcome = 'failed'
       }
-      catch (error) {
-        log.error({ err: error, refundId: row.id }, 'refund could not be settled')
+      else if (row.amount_cents === 0) {
+        // The fee took it all: nothing to give back.
+        outcome = 'refunded'
       }
+      else {
+        let answer: PaidRefundAnswer
+        try {
+          answer = await payBack({ orderNo: row.order_no, amountCents: row.amount_cents, outRequestNo: refundNo, reason: row.reason })
+        }
+        catch (error) {
+          answer = { ok: false, retry: true, code: (error as Error)?.name ?? 'error' }
+        }
+        if (!answer.ok && answer.retry) {
+          log.warn({ ...facts, code: answer.code }, 'the provider put the refund off; tried again later')
+          this.postpone.run(now() + RETRY_MS, row.id)
+          continue
+        }
+        if (!answer.ok)
+          log.error({ ...facts, code: answer.code }, 'the provider refused the refund; it ends without refunding')
+        outcome = answer.ok ? 'refunded' : 'failed'
+      }
+      if (this.finishRow(row, outcome, refundNo))
+        settled++
     }
     this.schedule()
     return settled
+  }
+
+  /** Ends one refund and applies it to its order, in one transaction; false when it had ended already. */
+  private finishRow(row: RefundRow, outcome: RefundOutcome, refundNo: string): boolean {
+    const { db, kinds, now, log } = this.options
+    const at = now()
+    try {
+      return db.transaction(() => {
+        const status = outcome === 'refunded' ? RefundState.Refunded : RefundState.Failed
+        const number = outcome === 'refunded' ? refundNo : null
+        if (this.finish.run(status, number, at, row.id).changes === 0)
+          return false
+        kinds.get(row.kind)!.settleRefund({ ...row, status, refund_no: number, finished_at: at }, outcome)
+        return true
+      })()
+    }
+    catch (error) {
+      log.error({ err: error, refundId: row.id }, 'refund could not be settled')
+      return false
+    }
   }
 
   /** Arms the timer for the next pending refund; call after adding one. */
@@ -175,14 +229,14 @@ export class RefundProcessor {
     this.timer = setTimeout(() => {
       this.timer = undefined
       if (this.running)
-        this.processDue()
+        this.inBackground()
     }, wait)
     this.timer.unref?.()
   }
 }
 
-/** "RF" + the China time of settlement + the refund id + a random tail; unique by the id. */
-function refundNumber(at: number, id: number): string {
-  const china = new Date(at + 8 * 60 * 60 * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `RF${china}${String(id).padStart(6, '0')}${String(randomInt(0, 100)).padStart(2, '0')}`
+/** "RF" + the China time of the request + the refund id: unique by the id, and the same on every try. */
+function refundNumber(appliedAt: number, id: number): string {
+  const china = new Date(appliedAt + 8 * 60 * 60 * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return `RF${china}${String(id).padStart(8, '0')}`
 }

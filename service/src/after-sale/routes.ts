@@ -42,6 +42,8 @@ export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour
     schema: { querystring: OrderNoQuerySchema, response: { 200: envelopeOf(z.boolean()) } },
   }, async (request) => {
     tour.cancel(memberOf(request), request.query.orderNo)
+    // Answered once the provider has closed the trade, so the order string in hand no longer pays.
+    await app.payment.settlement.closeTrades()
     return ok(true)
   })
 

@@ -1,5 +1,6 @@
 import type { AggregatedOrderFilter } from '@voyanta/contract'
 import type { Db } from '../plugins/db.js'
+import type { PersonalData } from '../privacy/index.js'
 import { AggregatedTab, TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract'
 
 /** The columns of a tour order the lists and refunds read. */
@@ -61,7 +62,7 @@ export class TourAfterSaleRepository {
   private readonly selectOrderId
   private readonly aggregated = new Map<string, ReturnType<Db['prepare']>>()
 
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: Db, private readonly data: PersonalData) {
     const unpaid = `o.member_id = ? AND o.status = ${TourOrderStatus.Unpaid}`
     const history = `o.member_id = ? AND o.status <> ${TourOrderStatus.Unpaid}`
     this.countUnpaid = db.prepare(`SELECT COUNT(*) FROM tour_orders o WHERE ${unpaid}`).pluck()
@@ -95,11 +96,11 @@ export class TourAfterSaleRepository {
   }
 
   travelers(orderId: number): TourTravelerRow[] {
-    return this.selectTravelers.all(orderId) as TourTravelerRow[]
+    return this.data.openRows('tour_order_travelers', this.selectTravelers.all(orderId) as TourTravelerRow[])
   }
 
   traveler(id: number, orderId: number): TourTravelerRow | undefined {
-    return this.selectTraveler.get(id, orderId) as TourTravelerRow | undefined
+    return this.data.openRow('tour_order_travelers', this.selectTraveler.get(id, orderId) as TourTravelerRow | undefined)
   }
 
   /** The product's stepped rules; none unless its refund type is 3. */

@@ -112,9 +112,13 @@ export class TourAfterSale {
       throw notFound(MSG_ORDER_MISSING)
     if (order.status === TourOrderStatus.Cancelled)
       return
-    if (order.status !== TourOrderStatus.Unpaid)
-      throw badRequest(order.status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
-    this.deps.closeUnpaid(order.id, this.now())
+    if (order.status === TourOrderStatus.Unpaid && this.deps.closeUnpaid(order.id, this.now()))
+      return
+    // Paid in the meantime: the payment won, the cancel is refused.
+    const status = this.orders.ownOrder(orderNo, memberId)!.status
+    if (status === TourOrderStatus.Cancelled)
+      return
+    throw badRequest(status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
   }
 
   page(memberId: number, tab: 1 | 2, offset: number, limit: number) {

@@ -55,8 +55,10 @@ function leavesOn(product: ProductSeed, weekday: number): boolean {
 const cents = (yuan: number) => Math.round(yuan * 100)
 const roundYuan = (yuan: number) => Math.round(yuan / 10) * 10 - 2
 
+const readCities = () => JSON.parse(readFileSync(CITIES_FILE, 'utf8')) as CityRow[]
+
 export function seedCities(db: Db) {
-  const cities = JSON.parse(readFileSync(CITIES_FILE, 'utf8')) as CityRow[]
+  const cities = readCities()
   const insert = db.prepare('INSERT INTO cities (id, name, letter, latitude, longitude, sort) VALUES (?, ?, ?, ?, ?, ?)')
   cities.forEach((c, i) => insert.run(c.id, c.name, c.letter, c.latitude, c.longitude, i + 1))
 }
@@ -294,5 +296,15 @@ export const catalogueSeed: SeedStep = {
       const product = PRODUCTS[index]!
       insertBanner.run(pic.dest(product.to[0]!, 2), title, memo, productIds[index], i + 1)
     })
+  },
+}
+
+/** A database seeded before the city centres were mended (三沙市, 泸州市, 新乡市, 无锡市) takes the list's centres. */
+export const cityCentresSeed: SeedStep = {
+  name: 'city-centres-within-provinces',
+  run(db) {
+    const update = db.prepare('UPDATE cities SET latitude = @latitude, longitude = @longitude WHERE id = @id AND (latitude <> @latitude OR longitude <> @longitude)')
+    for (const { id, latitude, longitude } of readCities())
+      update.run({ id, latitude, longitude })
   },
 }

@@ -4,6 +4,6 @@ import { memberRoutes } from './routes.js'
 /** The member domain: sign-in, profile, saved travellers. */
 export const memberPlugin = fp(memberRoutes, {
   name: 'member',
-  dependencies: ['config', 'db', 'clock', 'auth', 'uploads', 'housekeeping', 'origin'],
+  dependencies: ['config', 'db', 'personal-data', 'clock', 'auth', 'uploads', 'housekeeping', 'origin'],
   encapsulate: true,
 })

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Db } from '../plugins/db.js'
+import type { PersonalData } from '../privacy/index.js'
+import { IN_HASHES } from '../privacy/index.js'
 
 export interface MemberRow {
   id: number
@@ -66,33 +68,33 @@ export class MemberRepository {
   private readonly removeTokens: Statement
   private readonly removeMember: Statement
 
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: Db, private readonly data: PersonalData) {
     this.byId = db.prepare('SELECT * FROM members WHERE id = ?')
-    this.byMobile = db.prepare('SELECT * FROM members WHERE mobile = ?')
+    this.byMobile = db.prepare(`SELECT * FROM members WHERE mobile_hash ${IN_HASHES}`)
     this.insert = db.prepare(
-      `INSERT INTO members (mobile, nickname, avatar, sex, birthday, point, created_at, updated_at)
-       VALUES (?, ?, '', 0, '', 0, ?, ?)`,
+      `INSERT INTO members (mobile, mobile_hash, nickname, avatar, sex, birthday, point, created_at, updated_at)
+       VALUES (?, ?, ?, '', 0, '', 0, ?, ?)`,
     )
     this.clearOpenid = db.prepare('UPDATE members SET openid = NULL WHERE openid = ? AND id <> ?')
     this.putOpenid = db.prepare('UPDATE members SET openid = ?, updated_at = ? WHERE id = ?')
     this.putProfile = db.prepare('UPDATE members SET nickname = ?, sex = ?, updated_at = ? WHERE id = ?')
     this.putProfileAndAvatar = db.prepare('UPDATE members SET nickname = ?, sex = ?, avatar = ?, updated_at = ? WHERE id = ?')
-    this.removeSmsCodes = db.prepare('DELETE FROM sms_codes WHERE mobile = (SELECT mobile FROM members WHERE id = ?)')
+    this.removeSmsCodes = db.prepare(`DELETE FROM sms_codes WHERE mobile_hash ${IN_HASHES}`)
     this.removeInfos = db.prepare('DELETE FROM common_infos WHERE member_id = ?')
     this.removeTokens = db.prepare('DELETE FROM member_tokens WHERE member_id = ?')
     this.removeMember = db.prepare('DELETE FROM members WHERE id = ?')
   }
 
   findById(id: number): MemberRow | undefined {
-    return this.byId.get(id) as MemberRow | undefined
+    return this.data.openRow('members', this.byId.get(id) as MemberRow | undefined)
   }
 
   findByMobile(mobile: string): MemberRow | undefined {
-    return this.byMobile.get(mobile) as MemberRow | undefined
+    return this.data.openRow('members', this.byMobile.get(this.data.hashList('members.mobile', mobile)) as MemberRow | undefined)
   }
 
   create(input: { mobile: string, nickname: string }, now: number): MemberRow {
-    const result = this.insert.run(input.mobile, input.nickname, now, now)
+    const result = this.insert.run(this.data.seal('members.mobile', input.mobile), this.data.hash('members.mobile', input.mobile), input.nickname, now, now)
     return this.findById(Number(result.lastInsertRowid))!
   }
 
@@ -114,7 +116,9 @@ export class MemberRepository {
   /** Removes the member with every token, saved traveller and SMS record (number and address) of his. */
   remove(id: number): boolean {
     return this.db.transaction(() => {
-      this.removeSmsCodes.run(id)
+      const member = this.findById(id)
+      if (member)
+        this.removeSmsCodes.run(this.data.hashList('sms_codes.mobile', member.mobile))
       this.removeInfos.run(id)
       this.removeTokens.run(id)
       return this.removeMember.run(id).changes === 1
@@ -189,16 +193,17 @@ export class SmsCodeRepository {
   private readonly pruneOld: Statement
   private readonly use: Statement
 
-  constructor(db: Db) {
+  constructor(db: Db, private readonly data: PersonalData) {
     this.insertCode = db.prepare(
-      `INSERT INTO sms_codes (mobile, scene, salt, code_hash, client_ip, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sms_codes (mobile, mobile_hash, scene, salt, code_hash, client_ip, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     this.deleteCode = db.prepare('DELETE FROM sms_codes WHERE id = ?')
-    this.lastSent = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?')
-    this.countMobile = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
+    this.lastSent = db.prepare(`SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile_hash ${IN_HASHES}`)
+    this.countMobile = db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE mobile_hash ${IN_HASHES} AND created_at > ?`)
     this.countClient = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client_ip = ? AND created_at > ?')
-    this.newest = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND scene = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    // One hash at a time, so the index holds the order.
+    this.newest = db.prepare('SELECT * FROM sms_codes WHERE mobile_hash = ? AND scene = ? ORDER BY created_at DESC, id DESC LIMIT 1')
     this.bumpAttempts = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
     this.attemptsOf = db.prepare('SELECT attempts FROM sms_codes WHERE id = ?')
     this.use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
@@ -206,7 +211,7 @@ export class SmsCodeRepository {
   }
 
   insert(row: { mobile: string, scene: number, salt: string, codeHash: string, clientIp: string, expiresAt: number }, now: number): number {
-    const result = this.insertCode.run(row.mobile, row.scene, row.salt, row.codeHash, row.clientIp, now, row.expiresAt)
+    const result = this.insertCode.run(this.data.seal('sms_codes.mobile', row.mobile), this.data.hash('sms_codes.mobile', row.mobile), row.scene, row.salt, row.codeHash, row.clientIp, now, row.expiresAt)
     return Number(result.lastInsertRowid)
   }
 
@@ -215,11 +220,11 @@ export class SmsCodeRepository {
   }
 
   lastSentAt(mobile: string): number | undefined {
-    return (this.lastSent.get(mobile) as { at: number | null }).at ?? undefined
+    return (this.lastSent.get(this.data.hashList('sms_codes.mobile', mobile)) as { at: number | null }).at ?? undefined
   }
 
   countForMobileSince(mobile: string, since: number): number {
-    return (this.countMobile.get(mobile, since) as { n: number }).n
+    return (this.countMobile.get(this.data.hashList('sms_codes.mobile', mobile), since) as { n: number }).n
   }
 
   countForClientSince(clientIp: string, since: number): number {
@@ -228,7 +233,13 @@ export class SmsCodeRepository {
 
   /** Only the newest code of a mobile and scene counts; a new send replaces the old one. */
   latest(mobile: string, scene: number): SmsCodeRow | undefined {
-    return this.newest.get(mobile, scene) as SmsCodeRow | undefined
+    let newest: SmsCodeRow | undefined
+    for (const hash of this.data.hashes('sms_codes.mobile', mobile)) {
+      const row = this.newest.get(hash, scene) as SmsCodeRow | undefined
+      if (row && (!newest || row.created_at > newest.created_at || (row.created_at === newest.created_at && row.id > newest.id)))
+        newest = row
+    }
+    return this.data.openRow('sms_codes', newest)
   }
 
   /** Counts a wrong guess; returns the attempts made so far. */
@@ -256,32 +267,40 @@ export class CommonInfoRepository {
   private readonly remove1: Statement
   private readonly sameDocument: Statement
 
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: Db, private readonly data: PersonalData) {
     this.pageRows = db.prepare('SELECT * FROM common_infos WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     this.count = db.prepare('SELECT COUNT(*) AS n FROM common_infos WHERE member_id = ?')
     this.insert = db.prepare(
-      `INSERT INTO common_infos (member_id, name, card_type, card_no, mobile, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO common_infos (member_id, name, card_type, card_no, card_no_hash, mobile, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     this.put = db.prepare(
-      `UPDATE common_infos SET name = ?, card_no = ?, mobile = ?, card_type = COALESCE(?, card_type), updated_at = ?
+      `UPDATE common_infos SET name = ?, card_no = ?, card_no_hash = ?, mobile = ?, card_type = COALESCE(?, card_type), updated_at = ?
        WHERE id = ? AND member_id = ?`,
     )
     this.remove1 = db.prepare('DELETE FROM common_infos WHERE id = ? AND member_id = ?')
-    // Another record of the member with this document (the check letter in either case).
+    // Another record of the member with this document (the keyed hash takes the check letter in either case).
     this.sameDocument = db.prepare(
       `SELECT 1 FROM common_infos
-       WHERE member_id = ? AND upper(card_no) = upper(?) AND id <> ?
+       WHERE member_id = ? AND card_no_hash ${IN_HASHES} AND id <> ?
          AND card_type = COALESCE(?, (SELECT card_type FROM common_infos WHERE id = ?), 0)`,
     )
   }
 
   private holdsDocument(memberId: number, cardType: number | null, cardNo: string, exceptId: number): boolean {
-    return this.sameDocument.get(memberId, cardNo, exceptId, cardType, exceptId) !== undefined
+    return this.sameDocument.get(memberId, this.data.hashList('common_infos.card_no', cardNo), exceptId, cardType, exceptId) !== undefined
+  }
+
+  private sealed(info: { cardNo: string, mobile: string }) {
+    return {
+      cardNo: this.data.seal('common_infos.card_no', info.cardNo),
+      cardNoHash: this.data.hash('common_infos.card_no', info.cardNo),
+      mobile: this.data.seal('common_infos.mobile', info.mobile),
+    }
   }
 
   page(memberId: number, offset: number, limit: number): { rows: CommonInfoRow[], total: number } {
-    const rows = this.pageRows.all(memberId, limit, offset) as CommonInfoRow[]
+    const rows = this.data.openRows('common_infos', this.pageRows.all(memberId, limit, offset) as CommonInfoRow[])
     return { rows, total: this.countFor(memberId) }
   }
 
@@ -295,7 +314,8 @@ export class CommonInfoRepository {
         return { refused: 'full' as const }
       if (this.holdsDocument(memberId, info.cardType, info.cardNo, 0))
         return { refused: 'duplicate' as const }
-      const result = this.insert.run(memberId, info.name, info.cardType, info.cardNo, info.mobile, now, now)
+      const sealed = this.sealed(info)
+      const result = this.insert.run(memberId, info.name, info.cardType, sealed.cardNo, sealed.cardNoHash, sealed.mobile, now, now)
       return { id: Number(result.lastInsertRowid) }
     })()
   }
@@ -305,7 +325,8 @@ export class CommonInfoRepository {
     return this.db.transaction(() => {
       if (this.holdsDocument(memberId, info.cardType ?? null, info.cardNo, id))
         return 'duplicate' as const
-      const changed = this.put.run(info.name, info.cardNo, info.mobile, info.cardType ?? null, now, id, memberId).changes === 1
+      const sealed = this.sealed(info)
+      const changed = this.put.run(info.name, sealed.cardNo, sealed.cardNoHash, sealed.mobile, info.cardType ?? null, now, id, memberId).changes === 1
       return changed ? 'updated' as const : 'missing' as const
     })()
   }

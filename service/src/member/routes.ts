@@ -42,7 +42,7 @@ function toCommonInfo(row: CommonInfoRow): CommonInfo {
 /** Sign-in, the member's profile and his saved travellers. */
 export async function memberRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<ZodTypeProvider>()
-  const { db, now, uploads, requireMember, publicOrigin } = app
+  const { db, now, uploads, requireMember, publicOrigin, personalData } = app
   const settings = app.config
   const smsSender = settings.smsSender
     ?? (settings.smsGateway ? createHttpSmsSender(settings.smsGateway) : createConsoleSmsSender())
@@ -53,6 +53,7 @@ export async function memberRoutes(fastify: FastifyInstance) {
     : 'appId' in settings.weixin ? createWeixinClient(settings.weixin) : settings.weixin
   const auth = new MemberAuth({
     db,
+    personalData,
     now: () => now(),
     accessTokenTtlS: settings.accessTokenTtlS,
     refreshTokenTtlS: settings.refreshTokenTtlS,
@@ -60,7 +61,7 @@ export async function memberRoutes(fastify: FastifyInstance) {
     smsDevCode: settings.smsDevCode,
     weixin,
   })
-  const infos = new CommonInfoRepository(db)
+  const infos = new CommonInfoRepository(db, personalData)
   uploads.keepReferencedBy('SELECT avatar FROM members WHERE avatar <> \'\'')
   app.housekeeping.add({ name: 'expired tokens', run: () => auth.pruneTokens() })
   app.housekeeping.add({ name: 'old sms codes', run: () => auth.pruneSmsCodes() })

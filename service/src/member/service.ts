@@ -1,5 +1,6 @@
 import type { AuthTokens } from '@voyanta/contract'
 import type { Db } from '../plugins/db.js'
+import type { PersonalData } from '../privacy/index.js'
 import type { MemberRow } from './repository.js'
 import type { SmsSender } from './sms.js'
 import type { WeixinMiniAppClient } from './weixin.js'
@@ -19,6 +20,7 @@ export const SIGN_IN_SCENE = 1
 
 export interface MemberAuthOptions {
   db: Db
+  personalData: PersonalData
   now: () => number
   accessTokenTtlS: number
   refreshTokenTtlS: number
@@ -36,9 +38,9 @@ export class MemberAuth {
   readonly smsCodes: SmsCodeRepository
 
   constructor(private readonly options: MemberAuthOptions) {
-    this.members = new MemberRepository(options.db)
+    this.members = new MemberRepository(options.db, options.personalData)
     this.tokens = new TokenRepository(options.db)
-    this.smsCodes = new SmsCodeRepository(options.db)
+    this.smsCodes = new SmsCodeRepository(options.db, options.personalData)
   }
 
   /** A new pair; a renewal passes the family of the pair it replaces, a sign-in starts one. */

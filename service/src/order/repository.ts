@@ -1,5 +1,6 @@
 import type { PayRepository } from '../pay/repository.js'
 import type { Db } from '../plugins/db.js'
+import type { PersonalData } from '../privacy/index.js'
 import { randomInt } from 'node:crypto'
 import { TOUR_ORDER_PREFIX, TourOrderStatus } from '@voyanta/contract'
 import { alipayTime } from '../pay/alipay.js'
@@ -108,7 +109,7 @@ export class TourOrderRepository {
   private readonly closeOrder
   private readonly payOrder
 
-  constructor(private readonly db: Db, private readonly pay: PayRepository) {
+  constructor(private readonly db: Db, private readonly pay: PayRepository, private readonly data: PersonalData) {
     this.selectDeparture = db.prepare(`SELECT d.id, d.package_id, d.travel_date, d.left_stock,
         p.id AS product_id, p.name AS product_name, p.status AS product_status, p.cover_img, c.name AS depart,
         p.refund_type, p.refund_remark, p.buy_notice, k.package_name,
@@ -155,8 +156,8 @@ export class TourOrderRepository {
     if (ids.length === 0)
       return []
     const marks = ids.map(() => '?').join(', ')
-    return this.db.prepare(`SELECT id, name, card_type, card_no, mobile FROM common_infos WHERE member_id = ? AND id IN (${marks})`)
-      .all(memberId, ...ids) as SavedTravelerRow[]
+    return this.data.openRows('common_infos', this.db.prepare(`SELECT id, name, card_type, card_no, mobile FROM common_infos WHERE member_id = ? AND id IN (${marks})`)
+      .all(memberId, ...ids) as SavedTravelerRow[])
   }
 
   /**
@@ -195,22 +196,34 @@ export class TourOrderRepository {
         travelDays: departure.travel_days,
         buyNumber: travelers.length,
         linkName: order.linkName,
-        linkPhone: order.linkPhone,
+        linkPhone: this.data.seal('tour_orders.link_phone', order.linkPhone),
         total,
         now,
         deadline,
       }).lastInsertRowid)
-      travelers.forEach(({ price, traveler }, sort) => this.insertTraveler.run(orderId, price.id, price.person_id, price.person_name, price.price_cents, traveler.id, traveler.name, traveler.mobile, traveler.card_type, traveler.card_no, sort))
+      travelers.forEach(({ price, traveler }, sort) => this.insertTraveler.run(
+        orderId,
+        price.id,
+        price.person_id,
+        price.person_name,
+        price.price_cents,
+        traveler.id,
+        traveler.name,
+        this.data.seal('tour_order_travelers.link_phone', traveler.mobile),
+        traveler.card_type,
+        this.data.seal('tour_order_travelers.card_no', traveler.card_no),
+        sort,
+      ))
       return { orderNo, payOrderId }
     }).immediate()
   }
 
   byOrderNo(orderNo: string): TourOrderRow | undefined {
-    return this.selectOrder.get(orderNo) as TourOrderRow | undefined
+    return this.data.openRow('tour_orders', this.selectOrder.get(orderNo) as TourOrderRow | undefined)
   }
 
   travelers(orderId: number): OrderTravelerRow[] {
-    return this.selectTravelers.all(orderId) as OrderTravelerRow[]
+    return this.data.openRows('tour_order_travelers', this.selectTravelers.all(orderId) as OrderTravelerRow[])
   }
 
   /** Cancels an unpaid order: its places go back and its payment closes. false when it was not unpaid. */

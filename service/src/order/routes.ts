@@ -12,7 +12,6 @@ import {
   OrderConfirmBodySchema,
   OrderConfirmInfoSchema,
   OrderNoQuerySchema,
-  PAY_MINUTES,
   TourOrderStatus,
 } from '@voyanta/contract'
 import { absoluteAddress } from '../infra/files.js'
@@ -38,7 +37,7 @@ export function travelTime(travelDate: string, days: number): string {
 
 /** Tour order confirmation, creation and reading. */
 export async function tourOrderRoutes(app: FastifyInstance) {
-  const orders = new TourOrderRepository(app.db, app.payment.records)
+  const orders = new TourOrderRepository(app.db, app.payment.records, app.personalData)
   app.payment.kinds.register({
     prefix: 'T',
     closeExpired: now => orders.closeExpired(now),
@@ -128,7 +127,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
         linkPhone: body.linkPhone,
         travelers: wanted.map(w => ({ price: w.price, traveler: saved.get(w.linkId)! })),
         now: app.now(),
-        payMinutes: PAY_MINUTES,
+        payMinutes: app.config.orderPayMinutes,
       })
       return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
     }

@@ -79,6 +79,8 @@ export function openDatabase(path: string, now = Date.now()): Db {
   // A committed payment must survive a power cut, not only a crash of the process.
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
+  // What is deleted or overwritten (a deleted account, a masked number) is zeroed, not left in free space.
+  db.pragma('secure_delete = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, loadMigrations(), now)
   return db

@@ -50,6 +50,14 @@ export const webPlugin = fp(async (app) => {
         res.setHeader('Cache-Control', webCacheControl(path))
       },
     })
+    // The app links its icon; pages that do not (the web pages here, opened on their own) ask for this.
+    app.get('/favicon.ico', async (_request, reply) => {
+      const icon = join(webDir, 'static', 'favicon.svg')
+      if (!existsSync(icon))
+        return reply.callNotFound()
+      reply.headers(webAppHeaders(app.publicOrigin())).header('Cache-Control', 'no-cache')
+      return reply.type('image/svg+xml').send(await readFile(icon))
+    })
     // Read on each visit, so a rebuild shows without a restart; compressed by the global hook.
     app.get('/', async (_request, reply) => {
       reply.headers(webAppHeaders(app.publicOrigin())).header('Cache-Control', 'no-cache')

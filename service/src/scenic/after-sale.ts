@@ -54,9 +54,13 @@ export class ScenicAfterSale {
     const order = this.ownOrder(memberId, orderNo)
     if (order.status === TourOrderStatus.Cancelled)
       return
-    if (order.status !== TourOrderStatus.Unpaid)
-      throw badRequest(order.status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
-    orders.closeUnpaid(order.id, now())
+    if (order.status === TourOrderStatus.Unpaid && orders.closeUnpaid(order.id, now()))
+      return
+    // Paid in the meantime: the payment won, the cancel is refused.
+    const status = orders.byId(order.id)!.status
+    if (status === TourOrderStatus.Cancelled)
+      return
+    throw badRequest(status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
   }
 
   /** Refunds some holders of one sub-order of a paid, unused order, each his unit price. */

@@ -6,7 +6,7 @@ import { ScenicRepository } from './repository.js'
 import { scenicRoutes } from './routes.js'
 
 async function scenic(app: FastifyInstance) {
-  const orders = new ScenicRepository(app.db, app.payment.records)
+  const orders = new ScenicRepository(app.db, app.payment.records, app.personalData)
   app.payment.kinds.register({
     prefix: SCENIC_ORDER_PREFIX,
     closeExpired: now => orders.closeExpired(now),
@@ -20,6 +20,6 @@ async function scenic(app: FastifyInstance) {
 /** Scenic tickets: the ticket list, ticket orders, their refunds and the gate; a payable order kind. */
 export const scenicPlugin = fp(scenic, {
   name: 'scenic',
-  dependencies: ['config', 'db', 'clock', 'auth', 'payment', 'refunds', 'catalogue-replies'],
+  dependencies: ['config', 'db', 'personal-data', 'clock', 'auth', 'payment', 'refunds', 'catalogue-replies'],
   encapsulate: true,
 })

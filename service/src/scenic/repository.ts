@@ -1,6 +1,7 @@
 import type { AggregatedOrderFilter } from '@voyanta/contract'
 import type { PayRepository } from '../pay/repository.js'
 import type { Db } from '../plugins/db.js'
+import type { PersonalData } from '../privacy/index.js'
 import { randomInt } from 'node:crypto'
 import { AggregatedTab, SCENIC_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract'
 import { alipayTime } from '../pay/alipay.js'
@@ -94,11 +95,13 @@ export type AggregatedTicketRow = Pick<ListRow, 'order_no' | 'pay_order_id' | 's
 
 function filterOf(code: number): string {
   switch (code) {
+    case 0: return '1 = 1'
     case 10: return `o.status = ${TourOrderStatus.Unpaid}`
     case 20: return `o.status = ${TourOrderStatus.Paid} AND o.refund_status <> ${TourRefundStatus.All}`
     case 40: return `o.status = ${TourOrderStatus.Finished}`
     case 51: return `(o.refund_status <> ${TourRefundStatus.None} OR EXISTS (SELECT 1 FROM scenic_ticket_holders h WHERE h.order_id = o.id AND h.status <> ${TravelerStatus.None}))`
-    default: return '1 = 1'
+    // A code outside the tabs matches nothing.
+    default: return '0 = 1'
   }
 }
 
@@ -127,7 +130,7 @@ export class ScenicRepository {
   private readonly pages = new Map<string, { page: ReturnType<Db['prepare']>, count: ReturnType<Db['prepare']> }>()
   private readonly aggregated = new Map<string, ReturnType<Db['prepare']>>()
 
-  constructor(private readonly db: Db, private readonly pay: PayRepository) {
+  constructor(private readonly db: Db, private readonly pay: PayRepository, private readonly data: PersonalData) {
     this.selectProducts = db.prepare('SELECT * FROM scenic_ticket_products WHERE on_sale = 1 ORDER BY label_value, sort, id')
     this.selectProduct = db.prepare('SELECT * FROM scenic_ticket_products WHERE good_code = ? AND on_sale = 1')
     this.insertOrder = db.prepare(`INSERT INTO scenic_orders (order_no, member_id, pay_order_id, travel_date, buy_number, link_name, link_phone,
@@ -187,7 +190,7 @@ export class ScenicRepository {
         travelDate: order.travelDate,
         buyNumber,
         linkName: order.linkName,
-        linkPhone: order.linkPhone,
+        linkPhone: this.data.seal('scenic_orders.link_phone', order.linkPhone),
         total,
         now,
         deadline,
@@ -197,18 +200,18 @@ export class ScenicRepository {
         const subNo = `${orderNo}${String(i + 1).padStart(2, '0')}`
         const subId = Number(this.insertSub.run(orderId, subNo, line.product.good_code, line.product.good_name, line.unitCents, line.quantity, newTicketToken(), i).lastInsertRowid)
         for (const holder of line.holders)
-          this.insertHolder.run(subId, orderId, holder.name, holder.linkPhone, holder.idType, holder.id, sort++)
+          this.insertHolder.run(subId, orderId, holder.name, this.data.seal('scenic_ticket_holders.link_phone', holder.linkPhone), holder.idType, this.data.seal('scenic_ticket_holders.card_no', holder.id), sort++)
       })
       return { orderNo, payOrderId }
     }).immediate()
   }
 
   byOrderNo(orderNo: string): ScenicOrderRow | undefined {
-    return this.selectOrder.get(orderNo) as ScenicOrderRow | undefined
+    return this.data.openRow('scenic_orders', this.selectOrder.get(orderNo) as ScenicOrderRow | undefined)
   }
 
   byId(id: number): ScenicOrderRow | undefined {
-    return this.selectOrderById.get(id) as ScenicOrderRow | undefined
+    return this.data.openRow('scenic_orders', this.selectOrderById.get(id) as ScenicOrderRow | undefined)
   }
 
   subOrders(orderId: number): SubOrderRow[] {
@@ -216,7 +219,7 @@ export class ScenicRepository {
   }
 
   holders(orderId: number): HolderRow[] {
-    return this.selectHolders.all(orderId) as HolderRow[]
+    return this.data.openRows('scenic_ticket_holders', this.selectHolders.all(orderId) as HolderRow[])
   }
 
   subOrder(subOrderNo: string, orderId: number): SubOrderRow | undefined {
@@ -228,21 +231,21 @@ export class ScenicRepository {
   }
 
   holder(id: number, subOrderId: number): HolderRow | undefined {
-    return this.selectHolder.get(id, subOrderId) as HolderRow | undefined
+    return this.data.openRow('scenic_ticket_holders', this.selectHolder.get(id, subOrderId) as HolderRow | undefined)
   }
 
   page(memberId: number, filter: number, offset: number, limit: number): { total: number, rows: ListRow[] } {
-    const key = String(filter)
-    let statements = this.pages.get(key)
+    // Keyed by the clause, not the code: any whole number reaches here, the clauses are few.
+    const where = `o.member_id = @memberId AND ${filterOf(filter)}`
+    let statements = this.pages.get(where)
     if (!statements) {
-      const where = `o.member_id = @memberId AND ${filterOf(filter)}`
       statements = {
         page: this.db.prepare(`SELECT ${LIST_COLUMNS} FROM scenic_orders o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`),
         count: this.db.prepare(`SELECT COUNT(*) FROM scenic_orders o WHERE ${where}`).pluck(),
       }
-      this.pages.set(key, statements)
+      this.pages.set(where, statements)
     }
-    return { total: statements.count.get({ memberId }) as number, rows: statements.page.all({ memberId, limit, offset }) as ListRow[] }
+    return { total: statements.count.get({ memberId }) as number, rows: this.data.openRows('scenic_orders', statements.page.all({ memberId, limit, offset }) as ListRow[]) }
   }
 
   /** The member's orders for the all-orders list, newest first. */

@@ -10,7 +10,6 @@ import {
   CreateScenicOrderBodySchema,
   envelopeOf,
   isBeforeDate,
-  PAY_MINUTES,
   PayChannel,
   ScenicOrderNoQuerySchema,
   ScenicOrderPageBodySchema,
@@ -37,7 +36,8 @@ export const MSG_ORDER_MISSING = '订单不存在'
 
 const CHANNEL_TEXT: Record<string, string> = {
   [PayChannel.AlipayApp]: '支付宝支付',
-  [PayChannel.Wechat]: '微信支付',
+  [PayChannel.WxLite]: '微信支付',
+  [PayChannel.WxApp]: '微信支付',
 }
 
 // The QR code is only handed out once the ticket is worth something at the gate.
@@ -126,7 +126,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       linkPhone: first!.linkMobile,
       lines: priced,
       now: app.now(),
-      payMs: PAY_MINUTES * 60_000,
+      payMs: app.config.orderPayMinutes * 60_000,
     })
     return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
   })
@@ -201,6 +201,8 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     schema: { querystring: ScenicOrderNoQuerySchema, response: { 200: envelopeOf(z.boolean()) } },
   }, async (request) => {
     afterSale.cancel(memberOf(request), request.query.orderNo)
+    // Answered once the provider has closed the trade, so the order string in hand no longer pays.
+    await app.payment.settlement.closeTrades()
     return ok(true)
   })
 

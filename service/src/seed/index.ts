@@ -1,5 +1,5 @@
 import type { Db } from '../plugins/db.js'
-import { catalogueSeed } from '../catalogue/seed.js'
+import { catalogueSeed, cityCentresSeed } from '../catalogue/seed.js'
 import { publishVersion } from '../infra/repository.js'
 import { scenicSeed } from '../scenic/seed.js'
 
@@ -26,6 +26,7 @@ export const SEED_STEPS: SeedStep[] = [
   appVersions,
   catalogueSeed,
   scenicSeed,
+  cityCentresSeed,
 ]
 
 /** Runs the steps this database has not seen yet, each in a transaction with its record. */

@@ -288,6 +288,32 @@ export const HOSTILE_ROUTES: HostileRoute[] = [
     valid: () => ({ orderNo: 'T20260512100000000001', travelersId: '1' }),
     fields: { orderNo: 'opaque', travelersId: 'number' },
   },
+  // The sandbox's trade query stands in for Alipay's: no member, an order number it may not know.
+  {
+    method: 'GET',
+    url: '/app-api/pay/sandbox/alipay/trade',
+    member: false,
+    in: 'query',
+    valid: () => ({ outTradeNo: 'T20260512100000000001' }),
+    fields: { outTradeNo: 'opaque' },
+  },
+  // The WeChat Pay sandbox pays a package it handed out: anything else pays nothing.
+  {
+    method: 'POST',
+    url: '/app-api/pay/sandbox/wechat/pay',
+    member: false,
+    in: 'body',
+    valid: () => ({ package: 'prepay_id=wx26100000000000000000000000000000' }),
+    fields: { package: 'opaque' },
+  },
+  {
+    method: 'GET',
+    url: '/app-api/pay/sandbox/wechat/trade',
+    member: false,
+    in: 'query',
+    valid: () => ({ outTradeNo: 'T20260512100000000001' }),
+    fields: { outTradeNo: 'opaque' },
+  },
   {
     method: 'POST',
     url: '/app-api/aggregation/orders/getOrderList',
@@ -380,6 +406,7 @@ export const GUARDED_WITHOUT_INPUT: { method: HostileRoute['method'], url: strin
 /** Routes that read their input their own way and answer a caller other than the app, with their own tests. */
 export const OWN_ANSWER_ROUTES: { method: HostileRoute['method'], url: string, why: string }[] = [
   { method: 'POST', url: '/app-api/pay/notify/alipay', why: 'Alipay\'s signed form; answered "success" or "failure" (pay.test.ts)' },
+  { method: 'POST', url: '/app-api/pay/notify/wechat', why: 'WeChat Pay\'s signed, encrypted notice; answered 204 or { code: "FAIL" } (pay-wechat.test.ts)' },
 ]
 
 /** Routes that take one picture as multipart form data. */

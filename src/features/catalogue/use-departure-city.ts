@@ -39,10 +39,14 @@ export function useDepartureCity(reloadProducts: () => void | Promise<void>) {
   }
 
   async function applyCity(next: SelectedCity) {
+    // The pages show their products only once their city has a name: the first city creates the list,
+    // which asks for its first page itself; reloading it too would load that page twice.
+    const shown = Boolean(city.value.cityName)
     city.value = next
     storeCity(next)
     await nextTick()
-    await reloadProducts()
+    if (shown)
+      await reloadProducts()
   }
 
   function resolve(variant: ResolutionVariant) {

@@ -1,6 +1,6 @@
 import type { MemberProfile } from '@/types/member'
-import { Routes } from '@/routes'
-import { withQuery } from '@/utils/query'
+
+export { webViewUrl } from '@/features/consent/consent'
 
 export interface ProfileFields {
   nickname: string
@@ -26,9 +26,4 @@ export function mergeFetched(current: ProfileFields, fetched: Partial<MemberProf
     sex: fetched.sex ? fetched.sex : current.sex,
     birthday: fetched.birthday ? fetched.birthday : current.birthday,
   }
-}
-
-/** Address of the in-app web view showing a page with its title. */
-export function webViewUrl(url: string, title: string): string {
-  return withQuery(Routes.webview, { url, title })
 }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { earliestStayDay, fromPriceText, labelStayDay, nightsBetween, stayOf } from './stay'
+import { earliestStayDay, fromPriceText, labelStayDay, nightsBetween, stayOf, stayRangeLabel } from './stay'
 
 describe('nightsBetween', () => {
   it.each([
@@ -36,6 +36,16 @@ it.each([
   ['middle', undefined],
 ])('a %s day of the range is labelled %s', (type, label) => {
   expect(labelStayDay<{ date: number, type: string, bottomInfo?: string }>({ date: 0, type }).bottomInfo).toBe(label)
+})
+
+it.each([
+  [null, 'start', '入住'],
+  [null, 'end', '离店'],
+  [0, 'start', '入住'],
+  [new Date(2026, 11, 28, 15).getTime(), 'start', '2026年12月28日'],
+  [new Date(2027, 0, 2).getTime(), 'end', '2027年01月02日'],
+] as const)('above the calendar, %j as the %s of the stay reads %s', (value, rangeType, text) => {
+  expect(stayRangeLabel(value, rangeType)).toBe(text)
 })
 
 it.each([

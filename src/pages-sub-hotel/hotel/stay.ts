@@ -45,6 +45,13 @@ export function labelStayDay<T extends CalendarDay>(day: T): T {
   return day
 }
 
+/** The two texts above the calendar: a chosen day, or "入住"/"离店" while it is not chosen. */
+export function stayRangeLabel(value: number | null | undefined, rangeType: 'start' | 'end'): string {
+  if (!value)
+    return rangeType === 'start' ? '入住' : '离店'
+  return dayjs(value).format('YYYY年MM月DD日')
+}
+
 /** A from-price as shown on a closed room card: "-" when there is none. */
 export function fromPriceText(price: unknown): string {
   const value = typeof price === 'string' ? Number(price) : price

@@ -1,17 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCountdown, sendCodeText, signInProblem } from './sign-in'
+import { createCountdown, sendCodeProblem, sendCodeText, signInProblem } from './sign-in'
+
+const NO_CONSENT = '请先阅读并同意用户协议和隐私政策'
 
 describe('signInProblem', () => {
   it.each([
-    ['', '', '请输入手机号'],
-    ['', '123456', '请输入手机号'],
-    ['1380013800', '', '请输入正确的手机号码'],
-    ['12800138000', '123456', '请输入正确的手机号码'],
-    ['138001380001', '123456', '请输入正确的手机号码'],
-    ['13800138000', '', '请输入验证码'],
-    ['13800138000', '123456', null],
-  ])('%j / %j → %j', (mobile, code, problem) => {
-    expect(signInProblem(mobile, code)).toBe(problem)
+    ['', '', true, '请输入手机号'],
+    ['', '123456', true, '请输入手机号'],
+    ['1380013800', '', true, '请输入正确的手机号码'],
+    ['12800138000', '123456', true, '请输入正确的手机号码'],
+    ['138001380001', '123456', true, '请输入正确的手机号码'],
+    ['13800138000', '', true, '请输入验证码'],
+    ['13800138000', '123456', true, null],
+    // Consent comes first: without it nothing else is looked at.
+    ['13800138000', '123456', false, NO_CONSENT],
+    ['', '', false, NO_CONSENT],
+  ])('%j / %j, agreed %j → %j', (mobile, code, agreed, problem) => {
+    expect(signInProblem(mobile, code, agreed)).toBe(problem)
+  })
+})
+
+describe('sendCodeProblem', () => {
+  it.each([
+    ['', true, '请输入手机号'],
+    ['1380013800', true, null],
+    ['13800138000', true, null],
+    ['13800138000', false, NO_CONSENT],
+    ['', false, NO_CONSENT],
+  ])('%j, agreed %j → %j', (mobile, agreed, problem) => {
+    expect(sendCodeProblem(mobile, agreed)).toBe(problem)
   })
 })
 

@@ -1,4 +1,5 @@
 import { isSignInMobile } from '@voyanta/contract/rules'
+import { consentProblem } from '@/features/consent/consent'
 
 export const RESEND_SECONDS = 60
 export const SEND_CODE_TEXT = '发送验证码'
@@ -7,8 +8,16 @@ export function sendCodeText(secondsLeft: number): string {
   return secondsLeft > 0 ? `${secondsLeft}秒后重发` : SEND_CODE_TEXT
 }
 
-/** The first problem with the sign-in input, in the order the member reads the fields. */
-export function signInProblem(mobile: string, code: string): string | null {
+/** Why "发送验证码" sends nothing: no consent yet, or no number. Its form is the service's to check. */
+export function sendCodeProblem(mobile: string, agreed: boolean): string | null {
+  return consentProblem(agreed) ?? (mobile ? null : '请输入手机号')
+}
+
+/** The first problem with the sign-in: no consent yet, then the input in the order the member reads the fields. */
+export function signInProblem(mobile: string, code: string, agreed: boolean): string | null {
+  const consent = consentProblem(agreed)
+  if (consent)
+    return consent
   if (!mobile)
     return '请输入手机号'
   if (!isSignInMobile(mobile))

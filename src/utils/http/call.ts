@@ -8,6 +8,8 @@ import { identity, SERVICE_ROOT } from './interceptor'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
+const SERVICE_UNAVAILABLE = '服务暂不可用，请稍后再试'
+
 /** Removes the sign-in keys and opens the sign-in page. */
 export function endExpiredSignIn() {
   clearSignInKeys()
@@ -119,9 +121,11 @@ async function attempt<T>(call: Call, renewed: boolean): Promise<ServiceEnvelope
   if (reply.statusCode === 401)
     return renewAndResend<T>(call, renewed)
   if (reply.statusCode !== 200) {
-    const resultText = (reply as { errMsg?: string }).errMsg
-    hideLoadingThenShow(`[${reply.statusCode}] ${resultText || '请求失败'}`)
-    throw refused(reply)
+    // The container's result text of a completed request is "request:ok", which tells the
+    // traveller nothing: show the service's own msg, or that the service cannot be reached.
+    const failure = refused(reply)
+    hideLoadingThenShow(`[${reply.statusCode}] ${failure.msg ?? SERVICE_UNAVAILABLE}`)
+    throw failure
   }
   const body = envelopeOf<T>(reply.data)
   if (body?.code === 0)

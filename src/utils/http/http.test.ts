@@ -172,12 +172,21 @@ describe('reply handling', () => {
     await expectShownAfterHide(api, args(msg))
   })
 
+  // The container reports "request:ok" for every completed request, whatever its status.
+  const GATEWAY_HTML = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
   it.each([
-    [{ statusCode: 500, data: 'oops', errMsg: 'request:ok' }, '[500] request:ok'],
-    [{ statusCode: 502, data: '', errMsg: '' }, '[502] 请求失败'],
-  ])('an HTTP status other than 200 shows the status and result text', async (reply, text) => {
-    fake.onRequest(() => true, reply)
-    await expect(http.get('/x')).rejects.toEqual(failure({ statusCode: reply.statusCode, data: reply.data }))
+    [500, envelope(500, null, '系统繁忙，请稍后再试'), '[500] 系统繁忙，请稍后再试'],
+    [503, envelope(503, null, '服务维护中'), '[503] 服务维护中'],
+    [500, envelope(500, null, ''), '[500] 服务暂不可用，请稍后再试'],
+    [502, envelope(502), '[502] 服务暂不可用，请稍后再试'],
+    [502, GATEWAY_HTML, '[502] 服务暂不可用，请稍后再试'],
+    [503, 'Service Unavailable', '[503] 服务暂不可用，请稍后再试'],
+    [504, '', '[504] 服务暂不可用，请稍后再试'],
+    [504, null, '[504] 服务暂不可用，请稍后再试'],
+    [500, { msg: 42 }, '[500] 服务暂不可用，请稍后再试'],
+  ])('an HTTP %i with body %j shows %s', async (statusCode, data, text) => {
+    fake.onRequest(() => true, { statusCode, data, errMsg: 'request:ok' })
+    await expect(http.get('/x')).rejects.toEqual(failure({ statusCode, data }))
     await expectShownAfterHide('showToast', { title: text, icon: 'none' })
   })
 

@@ -1,0 +1,65 @@
+// WeChat Pay through the payment bridge, with the pay parameters the service signed: JSAPI in the
+// mini-program, the app payment in the App. In a browser a sandbox sheet styled as WeChat Pay's
+// cashier stands in for it, paying as JSAPI.
+import type { WechatAppPayParams, WechatJsapiPayParams, WechatSandboxPayResult } from '@voyanta/contract'
+import type { PaymentOutcome } from './payment-sheet'
+import { post } from '@/utils/http'
+import { failureOf, PAY_FAILED, paymentFailure, showSandboxSheet } from './payment-sheet'
+
+export const WECHAT_PAY = { provider: 'wxpay', name: '微信支付', icon: '/static/images/wechatpay.svg' } as const
+
+/** Pays with WeChat Pay; rejects with a PaymentFailure. */
+export function requestWechatPay(displayContent: string, context: { amount?: number } = {}): Promise<PaymentOutcome> {
+  let params: unknown
+  try {
+    params = JSON.parse(displayContent)
+  }
+  catch {
+    return Promise.reject(paymentFailure('requestPayment:fail invalid params'))
+  }
+  // #ifdef MP-WEIXIN
+  const jsapi = params as WechatJsapiPayParams
+  return new Promise((resolve, reject) => {
+    uni.requestPayment({
+      provider: 'wxpay',
+      timeStamp: jsapi.timeStamp,
+      nonceStr: jsapi.nonceStr,
+      package: jsapi.package,
+      signType: jsapi.signType,
+      paySign: jsapi.paySign,
+      success: () => resolve('success'),
+      fail: (err: { errMsg?: string }) => reject(failureOf(err)),
+    } as unknown as UniApp.RequestPaymentOptions)
+  })
+  // #endif
+  // #ifdef APP-PLUS
+  // The container takes the app payment's set as it is.
+  const orderInfo = params as WechatAppPayParams
+  return new Promise((resolve, reject) => {
+    uni.requestPayment({
+      provider: 'wxpay',
+      orderInfo,
+      success: () => resolve('success'),
+      fail: (err: { errMsg?: string }) => reject(failureOf(err)),
+    } as unknown as UniApp.RequestPaymentOptions)
+  })
+  // #endif
+  // #ifdef H5
+  return showSandboxSheet({
+    brand: '微信支付',
+    logo: '微',
+    color: '#07C160',
+    amount: amountText(context.amount),
+    payMethod: '零钱',
+    confirmText: '确认支付',
+    async confirm() {
+      const res = await post<WechatSandboxPayResult>('/pay/sandbox/wechat/pay', { package: (params as WechatJsapiPayParams).package })
+      return res.data?.errMsg === 'requestPayment:ok' ? 'success' : paymentFailure(PAY_FAILED)
+    },
+  })
+  // #endif
+}
+
+function amountText(yuan: number | undefined): string {
+  return yuan === undefined ? '' : `¥${yuan.toFixed(2)}`
+}

@@ -21,6 +21,8 @@ const BODY_FROM_PX = 13.5
 const TARGET_PX = 48
 // Font sizes are computed in fractions of a pixel.
 const EPSILON = 0.01
+// Boxes sit at fractions of a pixel, and a neighbour may take the last half pixel of a tap target.
+const SUBPIXEL = 0.5
 
 const elderSwitch = (page: Page) => current(page).getByRole('switch', { name: '长辈模式' })
 
@@ -112,12 +114,44 @@ function expectScaledText(standard: PageStyles, elder: PageStyles): number {
   return Object.keys(standard.sizes).filter(key => key in elder.sizes).length
 }
 
-interface Measured { font: number, width: number, height: number }
+/**
+ * Every element of the earlier measure that is still there has the styles it had. (A feed may have
+ * loaded further cards meanwhile.)
+ */
+function expectSameStyles(after: PageStyles, before: PageStyles) {
+  const kept = Object.keys(before.styles).filter(key => key in after.styles)
+  expect(kept.length).toBeGreaterThan(0.9 * Object.keys(before.styles).length)
+  const changed = kept.filter(key => after.styles[key] !== before.styles[key]).map(key => `${key}: ${before.styles[key]} → ${after.styles[key]}`)
+  expect(changed, 'styles that differ from before').toEqual([])
+}
+
+interface Measured { font: number, width: number, height: number, reach: number }
+
+/**
+ * How far from its centre a tap still lands on the control, in every direction: a 48 px target
+ * reaches 24 px (its box, or a larger tap area its style draws around it).
+ */
+function reachOf(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const lands = (dx: number, dy: number) => {
+      const hit = document.elementFromPoint(x + dx, y + dy)
+      return hit !== null && (hit === el || el.contains(hit))
+    }
+    // The first distance, in half pixels, at which a tap in some direction misses.
+    let reach = 0.5
+    while (reach < 30 && [[1, 0], [-1, 0], [0, 1], [0, -1]].every(([dx, dy]) => lands(dx! * reach, dy! * reach)))
+      reach += 0.5
+    return reach
+  })
+}
 
 async function measure(target: Locator): Promise<Measured> {
   await expect(target).toBeVisible()
+  await target.scrollIntoViewIfNeeded()
   const { width, height } = await boxOf(target)
-  return { font: await fontPx(target), width, height }
+  return { font: await fontPx(target), width, height, reach: await reachOf(target) }
 }
 
 /** Named elements of one page: body texts, prices and buttons, as a traveller sees them. */
@@ -130,7 +164,8 @@ interface Sample {
 }
 
 async function measureSample(sample: Sample) {
-  const out: Record<keyof Sample, Record<string, Measured>> = { body: {}, prices: {}, buttons: {}, targets: {} }
+  // Tap targets first, before anything scrolls the page and its fixed header comes down over them.
+  const out: Record<keyof Sample, Record<string, Measured>> = { targets: {}, body: {}, prices: {}, buttons: {} }
   for (const group of Object.keys(out) as (keyof Sample)[]) {
     for (const [name, target] of Object.entries(sample[group]))
       out[group][name] = await measure(target)
@@ -149,7 +184,7 @@ function expectElder(standard: Awaited<ReturnType<typeof measureSample>>, elder:
     expect(Math.min(m.width, m.height), `button ${name}`).toBeGreaterThanOrEqual(TARGET_PX)
   }
   for (const [name, m] of Object.entries(elder.targets))
-    expect(Math.min(m.width, m.height), `tap target ${name}`).toBeGreaterThanOrEqual(TARGET_PX)
+    expect(m.reach, `tap target ${name}`).toBeGreaterThanOrEqual(TARGET_PX / 2 - SUBPIXEL)
 }
 
 interface TourDeparture { id: number, price: number, adult: { personName: string, price: number } }
@@ -215,11 +250,12 @@ test.describe('elder mode', () => {
     expectScaledText(homeBefore, await pageStyles(page))
     expect(await app.storage.get('elderMode')).toBe(true)
 
+    // Colours that change with a transition settle first.
     await switchElderMode(app, page, false)
-    expect(await pageStyles(page)).toEqual(mineBefore)
+    await expect(async () => expectSameStyles(await pageStyles(page), mineBefore)).toPass()
     await page.getByText('首页', { exact: true }).click()
     await app.expectRoute(HOME)
-    expect(await pageStyles(page)).toEqual(homeBefore)
+    await expect(async () => expectSameStyles(await pageStyles(page), homeBefore)).toPass()
   })
 
   test('home and ticket page: body text, prices, buttons and tap targets as a traveller reaches them', async ({ app, page }) => {

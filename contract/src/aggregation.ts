@@ -1,14 +1,11 @@
+import type { AggregatedTabCode, OrderTypeCode } from './rules'
 import { z } from 'zod'
 import { PageQuerySchema, wholeNumber } from './fields'
+import { OrderHeadSchema } from './order-head'
 import { nameProblem } from './rules'
 
-/** Order kinds of the aggregated list. */
-export const OrderType = { Tour: 1, Ticket: 2, Hotel: 3, Goods: 4 } as const
-export type OrderTypeCode = typeof OrderType[keyof typeof OrderType]
-
-/** Tabs of the all-orders list: 0 all, 1 unpaid, 2 paid and unused, 3 awaiting review, 4 with a refund. */
-export const AggregatedTab = { All: 0, Unpaid: 1, Unused: 2, AwaitingReview: 3, AfterSale: 4 } as const
-export type AggregatedTabCode = typeof AggregatedTab[keyof typeof AggregatedTab]
+export { AggregatedTab, OrderType } from './rules'
+export type { AggregatedTabCode, OrderTypeCode } from './rules'
 
 export const AggregatedOrderListBodySchema = PageQuerySchema.extend({
   status: wholeNumber(0, 4, '状态只能是 0 到 4').default(0).transform(n => n as AggregatedTabCode),
@@ -24,13 +21,8 @@ export type AggregatedOrderListBody = z.input<typeof AggregatedOrderListBodySche
 export type AggregatedOrderFilter = z.output<typeof AggregatedOrderListBodySchema>
 
 /** One order of any kind in the all-orders list. Amounts in yuan, createTime in ms since the epoch. */
-export const AggregatedOrderSchema = z.object({
-  orderNo: z.string(),
+export const AggregatedOrderSchema = OrderHeadSchema.extend({
   orderType: z.number().int(),
-  payOrderId: z.string(),
-  status: z.number().int(),
-  refundStatus: z.number().int(),
-  paymentAmount: z.number(),
   name: z.string(),
   packageName: z.string(),
   buyNumber: z.number().int(),

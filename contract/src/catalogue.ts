@@ -1,14 +1,7 @@
 import { z } from 'zod'
-import { PageQuerySchema, recordId, recordIdOf, wholeNumber } from './fields'
+import { boundedText, PageQuerySchema, pageResultOf, recordId, recordIdOf, wholeNumber } from './fields'
 
 const id = z.number().int()
-
-/** pageNo from 1, pageSize cut to the largest page; query texts are read as numbers. */
-export const PageParamsSchema = PageQuerySchema
-
-export function pageOf<T extends z.ZodTypeAny>(item: T) {
-  return z.object({ list: z.array(item), total: z.number().int() })
-}
 
 /** One tour product in a list or card. price: the lowest "起" price in yuan, null when none. */
 export const ProductSummarySchema = z.object({
@@ -24,7 +17,7 @@ export const ProductSummarySchema = z.object({
   tags: z.string(),
 })
 export type ProductSummary = z.infer<typeof ProductSummarySchema>
-export const ProductPageSchema = pageOf(ProductSummarySchema)
+export const ProductPageSchema = pageResultOf(ProductSummarySchema)
 export type ProductPage = z.infer<typeof ProductPageSchema>
 
 export const BannerQuerySchema = z.object({
@@ -56,15 +49,14 @@ export const HomeThemeSchema = z.object({
 })
 export type HomeTheme = z.infer<typeof HomeThemeSchema>
 
-const text = (max: number, label: string) => z.string({ invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
 const latitude = z.number({ invalid_type_error: '纬度必须是数字' }).min(-90, '纬度不正确').max(90, '纬度不正确')
 const longitude = z.number({ invalid_type_error: '经度必须是数字' }).min(-180, '经度不正确').max(180, '经度不正确')
 
 export const HomeNewQuerySchema = z.object({
-  theme: text(20, '主题').optional(),
+  theme: boundedText(20, '主题').optional(),
 })
 
-export const HomeHotQuerySchema = PageParamsSchema.extend({
+export const HomeHotQuerySchema = PageQuerySchema.extend({
   /** The product on view, left out of its own recommendations. */
   id: recordId.optional(),
 })
@@ -73,14 +65,14 @@ export const HomeHotQuerySchema = PageParamsSchema.extend({
  * Filters of the product page and the surrounding products. tag is a tag id (number or numeric text,
  * empty for none); hot 1 keeps the hot products. Unknown values give an empty page.
  */
-export const ProductFilterSchema = PageParamsSchema.extend({
-  keyword: text(50, '关键词').optional(),
-  depart: text(30, '出发城市').optional(),
+export const ProductFilterSchema = PageQuerySchema.extend({
+  keyword: boundedText(50, '关键词').optional(),
+  depart: boundedText(30, '出发城市').optional(),
   latitude: latitude.optional(),
   longitude: longitude.optional(),
-  tag: z.union([id, text(20, '标签')]).optional(),
-  hot: z.union([z.number(), text(5, '热门标记')]).optional(),
-  theme: text(20, '主题').optional(),
+  tag: z.union([id, boundedText(20, '标签')]).optional(),
+  hot: z.union([z.number(), boundedText(5, '热门标记')]).optional(),
+  theme: boundedText(20, '主题').optional(),
 })
 export type ProductFilter = z.input<typeof ProductFilterSchema>
 
@@ -94,11 +86,11 @@ export const DestinationSchema = z.object({
 export type Destination = z.infer<typeof DestinationSchema>
 
 export const SurroundDestBodySchema = z.object({
-  cityName: text(30, '城市名称').optional(),
+  cityName: boundedText(30, '城市名称').optional(),
   latitude,
   longitude,
 })
-export type SurroundDestBody = z.infer<typeof SurroundDestBodySchema>
+export type SurroundDestBody = z.input<typeof SurroundDestBodySchema>
 
 // Route details reads one product with everything below it.
 

@@ -14,7 +14,7 @@ export type SelectedCity = z.infer<typeof SelectedCitySchema>
 export const CitySearchQuerySchema = z.object({
   name: z.string().trim().max(30, '城市名称不能超过 30 个字').optional(),
 })
-export type CitySearchQuery = z.infer<typeof CitySearchQuerySchema>
+export type CitySearchQuery = z.input<typeof CitySearchQuerySchema>
 
 /** A position in GCJ-02 degrees. */
 export interface Position {

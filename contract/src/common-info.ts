@@ -20,6 +20,9 @@ export const CommonInfoSchema = z.object({
 })
 export type CommonInfo = z.infer<typeof CommonInfoSchema>
 
+/** A saved traveller as the multiple picker hands him on to the page that opened it: marked picked. */
+export type PickedTraveller = CommonInfo & { selected: true }
+
 export const CreateCommonInfoBodySchema = z.object({
   name: travellerName,
   cardType: cardType.default(0),

@@ -2,12 +2,10 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat.js'
 import utc from 'dayjs/plugin/utc.js'
+import { DATE_FORMAT } from './rules'
 
 dayjs.extend(customParseFormat)
 dayjs.extend(utc)
-
-/** How a date travels: "2026-05-12". */
-export const DATE_FORMAT = 'YYYY-MM-DD'
 
 /** The operator sells in China time, which keeps no daylight saving. */
 const CHINA_OFFSET_MINUTES = 8 * 60

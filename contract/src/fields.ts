@@ -1,7 +1,7 @@
 import type { NameProblem } from './rules'
 import { z } from 'zod'
 import { isCalendarDate } from './dates'
-import { charCount, DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, nameProblem, plainWholeNumber } from './rules'
+import { charCount, CONTACT_MOBILE, DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, nameProblem, plainWholeNumber } from './rules'
 
 /** Texts of a whole number's refusals; a single text stands for all of them. */
 export interface WholeNumberMessages {
@@ -100,3 +100,21 @@ export function personName(label: string, max: number, messages: Partial<Record<
       ctx.addIssue({ code: z.ZodIssueCode.custom, message: `${label}不能超过 ${max} 个字符` })
   })
 }
+
+/** Free text of at most `max` characters, named `label` in its refusals. */
+export function boundedText(max: number, label: string) {
+  return z.string({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
+}
+
+/** An order number as a call names it. */
+export const orderNo = z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确')
+
+export const OrderNoQuerySchema = z.object({ orderNo })
+export type OrderNoQuery = z.input<typeof OrderNoQuerySchema>
+
+/** The payment application an order is created for. */
+export const payAppKey = z.string({ required_error: '缺少支付应用标识', invalid_type_error: '支付应用标识必须是文本' }).max(64, '支付应用标识不正确')
+
+/** The mobile number of an order's contact. */
+export const contactMobile = z.string({ required_error: '请填写联系人信息', invalid_type_error: '手机号码必须是文本' })
+  .regex(CONTACT_MOBILE, '请输入正确的手机号码')

@@ -11,20 +11,20 @@ export const SendSmsCodeBodySchema = z.object({
   mobile: signInMobile,
   scene: z.number().int().refine(v => (SMS_SCENES as readonly number[]).includes(v), '不支持的验证码场景'),
 })
-export type SendSmsCodeBody = z.infer<typeof SendSmsCodeBodySchema>
+export type SendSmsCodeBody = z.input<typeof SendSmsCodeBodySchema>
 
 export const SmsLoginBodySchema = z.object({
   mobile: signInMobile,
   code: z.string().trim().min(1, '请输入验证码').max(10, '验证码不正确'),
 })
-export type SmsLoginBody = z.infer<typeof SmsLoginBodySchema>
+export type SmsLoginBody = z.input<typeof SmsLoginBodySchema>
 
 export const WeixinMiniAppLoginBodySchema = z.object({
   phoneCode: z.string().trim().min(1).max(512),
   loginCode: z.string().trim().min(1).max(512),
   state: z.string().max(64).optional(),
 })
-export type WeixinMiniAppLoginBody = z.infer<typeof WeixinMiniAppLoginBodySchema>
+export type WeixinMiniAppLoginBody = z.input<typeof WeixinMiniAppLoginBodySchema>
 
 /** The app puts the refresh token in the query and repeats it in a header. */
 export const RefreshTokenQuerySchema = z.object({
@@ -36,10 +36,10 @@ export const RefreshTokenQuerySchema = z.object({
  * token in the body ends the pair even when the access token has already expired.
  * A body-less call arrives as null or undefined.
  */
-export const SignOutBodySchema = z.preprocess(body => body ?? {}, z.object({
+export const SignOutBodySchema = z.object({
   refreshToken: z.string().trim().max(256).optional(),
-}))
-export type SignOutBody = z.infer<typeof SignOutBodySchema>
+}).nullish().transform(body => body ?? {})
+export type SignOutBody = z.input<typeof SignOutBodySchema>
 
 /** Reply of the sign-in calls and of the token renewal. */
 export const AuthTokensSchema = z.object({

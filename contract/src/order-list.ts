@@ -1,5 +1,5 @@
-import { z } from 'zod'
-import { PageQuerySchema, wholeNumber } from './fields'
+import type { z } from 'zod'
+import { PageQuerySchema, pageResultOf, wholeNumber } from './fields'
 import { GroupOrderSummarySchema } from './tour-order'
 
 /** Tabs of the tour order list: 1 awaiting payment, 2 every other order. */
@@ -8,8 +8,5 @@ export const TourOrderListBodySchema = PageQuerySchema.extend({
 })
 export type TourOrderListBody = z.input<typeof TourOrderListBodySchema>
 
-export const GroupOrderPageSchema = z.object({
-  list: z.array(GroupOrderSummarySchema),
-  total: z.number().int(),
-})
+export const GroupOrderPageSchema = pageResultOf(GroupOrderSummarySchema)
 export type GroupOrderPage = z.infer<typeof GroupOrderPageSchema>

@@ -13,6 +13,11 @@ export const PaySubmitBodySchema = z.object({
 })
 export type PaySubmitBody = z.input<typeof PaySubmitBodySchema>
 
+/** Alipay's asynchronous notice: its form, every value a text; the signature is checked by the service. */
+export const AlipayNoticeSchema = z.record(z.string())
+/** Alipay reads only the text of the answer; anything but "success" makes it send again. */
+export const AlipayNoticeAnswerSchema = z.enum(['success', 'failure'])
+
 export const PaySubmitResultSchema = z.object({
   /**
    * What the payment provider's software expects: Alipay's order string as it is; for WeChat Pay
@@ -27,7 +32,7 @@ export type PaySubmitResult = z.infer<typeof PaySubmitResultSchema>
 export const SandboxPayBodySchema = z.object({
   orderString: z.string({ required_error: '缺少订单信息', invalid_type_error: '订单信息必须是文本' }).min(1, '缺少订单信息').max(8000, '订单信息过长'),
 })
-export type SandboxPayBody = z.infer<typeof SandboxPayBodySchema>
+export type SandboxPayBody = z.input<typeof SandboxPayBodySchema>
 
 export const SandboxPayResultSchema = z.object({
   resultStatus: z.string(),
@@ -45,7 +50,7 @@ export const SandboxTradeQuerySchema = z.object({
   outTradeNo: z.string({ required_error: '缺少商户订单号', invalid_type_error: '商户订单号不正确' })
     .regex(/^\w{1,64}$/, '商户订单号不正确'),
 })
-export type SandboxTradeQuery = z.infer<typeof SandboxTradeQuerySchema>
+export type SandboxTradeQuery = z.input<typeof SandboxTradeQuerySchema>
 
 export const SandboxTradeSchema = z.object({
   /** WAIT_BUYER_PAY, TRADE_CLOSED, TRADE_SUCCESS or TRADE_FINISHED. */
@@ -97,6 +102,9 @@ export const WechatSandboxPayResultSchema = z.object({
   notice: z.object({ headers: z.record(z.string()), body: z.string() }).optional(),
 })
 export type WechatSandboxPayResult = z.infer<typeof WechatSandboxPayResultSchema>
+
+/** What WeChat Pay reads of a refused notice; a notice taken is answered 204 without a body. */
+export const WechatNoticeRefusalSchema = z.object({ code: z.literal('FAIL'), message: z.string() })
 
 /** The sandbox's trade query, as WeChat Pay answers for a merchant order number; amounts in fen. */
 export const WechatSandboxTradeSchema = z.object({

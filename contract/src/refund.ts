@@ -1,8 +1,6 @@
 import { z } from 'zod'
-import { recordId } from './fields'
+import { orderNo, recordId } from './fields'
 import { MAX_REFUND_PICTURES, nameProblem, REFUND_REASONS } from './rules'
-
-const orderNo = z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确')
 
 /** A traveller id as the app sends it: numeric text (a number is taken too). */
 const travelerId = recordId

@@ -1,18 +1,30 @@
 // Plain rules both sides apply. No zod here: the app imports this file at run time.
 
-// Two mobile rules on purpose: sign-in accepts only the number ranges the SMS
-// gateway serves, while saved travellers accept any 11-digit number beginning with 1.
+// Two mobile rules on purpose: sign-in and an order's contact accept only the number ranges
+// the SMS gateway serves, while saved travellers accept any 11-digit number beginning with 1.
 
-/** Sign-in number: 1, then 3–9, then nine digits. */
+/** Sign-in and contact number: 1, then 3–9, then nine digits. */
 export const SIGN_IN_MOBILE = /^1[3-9]\d{9}$/
-/** Traveller form number: 1 and ten digits. */
+/** The contact of an order is reached by SMS like a member signing in. */
+export const CONTACT_MOBILE = SIGN_IN_MOBILE
+/** Traveller form number (and a number WeChat vouches for): 1 and ten digits. */
 export const TRAVELLER_MOBILE = /^1\d{10}$/
 /** Resident identity card: 15 digits, 18 digits, or 17 digits and a final X. */
 export const ID_CARD_NO = /^(?:\d{15}|\d{17}[\dX])$/i
 
 export const isSignInMobile = (value: string) => SIGN_IN_MOBILE.test(value)
+export const isContactMobile = (value: string) => CONTACT_MOBILE.test(value)
 export const isFormMobile = (value: string) => TRAVELLER_MOBILE.test(value)
 export const isIdCardNo = (value: string) => ID_CARD_NO.test(value)
+
+/** How a date travels: "2026-05-12" (dates.ts reads and compares them). */
+export const DATE_FORMAT = 'YYYY-MM-DD'
+
+// Money is whole cents inside the service and yuan numbers on the wire and on screen.
+
+export const toYuan = (cents: number) => cents / 100
+/** Rounded to the cent, so 0.1 + 0.2 yuan sums as 30 cents. */
+export const toCents = (yuan: number) => Math.round(yuan * 100)
 
 /** Pages past this are refused; the offset stays far from anything a database could misread. */
 export const MAX_PAGE_NO = 100_000
@@ -70,6 +82,14 @@ export type RefundReason = typeof REFUND_REASONS[number]
 export const MAX_REFUND_PICTURES = 9
 
 // Order and payment codes, plain so the app can read them without the schemas.
+
+/** Order kinds of the aggregated list. */
+export const OrderType = { Tour: 1, Ticket: 2, Hotel: 3, Goods: 4 } as const
+export type OrderTypeCode = typeof OrderType[keyof typeof OrderType]
+
+/** Tabs of the all-orders list: 0 all, 1 unpaid, 2 paid and unused, 3 awaiting review, 4 with a refund. */
+export const AggregatedTab = { All: 0, Unpaid: 1, Unused: 2, AwaitingReview: 3, AfterSale: 4 } as const
+export type AggregatedTabCode = typeof AggregatedTab[keyof typeof AggregatedTab]
 
 /** Order `status` codes of a tour order. */
 export const TourOrderStatus = {

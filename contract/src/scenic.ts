@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { calendarDate, countOf, PageQuerySchema, personName, recordIdOf } from './fields'
+import { boundedText, calendarDate, contactMobile, countOf, orderNo, PageQuerySchema, pageResultOf, payAppKey, personName, recordIdOf } from './fields'
+import { OrderHeadSchema, PlacedOrderSchema } from './order-head'
 import { ID_CARD_NO } from './rules'
 
 /** Ticket type codes (`labelValue`) of the ticket list. */
@@ -19,8 +20,6 @@ export const MAX_TICKETS_PER_LINE = 20
 export const SCENIC_ORDER_FILTERS = [0, 10, 20, 40, 51] as const
 
 const visitDate = calendarDate({ missing: '请选择游玩日期', invalid: '游玩日期格式不正确' })
-const text = (max: number, label: string) => z.string({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
-const orderNo = z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确')
 
 /** `occDate` of the ticket list; empty means today. */
 export const TicketListQuerySchema = z.object({
@@ -57,13 +56,13 @@ export type TicketCredential = z.input<typeof TicketCredentialSchema>
 /** One ticket line of an order; names and prices sent by the app are not trusted, only the code. */
 export const TicketOrderLineSchema = z.object({
   linkName: personName('联系人姓名', 30, { blank: '请填写联系人信息' }),
-  linkMobile: z.string({ required_error: '请填写联系人信息', invalid_type_error: '手机号码必须是文本' }).regex(/^1[3-9]\d{9}$/, '请输入正确的手机号码'),
+  linkMobile: contactMobile,
   credentials: z.array(TicketCredentialSchema, { required_error: '请选择出行人', invalid_type_error: '出行人不正确' })
     .min(1, '请选择出行人')
     .max(MAX_TICKETS_PER_LINE, `每种门票最多 ${MAX_TICKETS_PER_LINE} 位出行人`),
-  payAppKey: z.string({ required_error: '缺少支付应用标识', invalid_type_error: '支付应用标识必须是文本' }).max(64, '支付应用标识不正确'),
+  payAppKey,
   goodCode: z.string({ required_error: '请选择门票', invalid_type_error: '门票编号必须是文本' }).trim().min(1, '请选择门票').max(40, '门票编号不正确'),
-  goodName: text(100, '门票名称').optional(),
+  goodName: boundedText(100, '门票名称').optional(),
   occDate: visitDate,
   quantity: countOf('购买数量', MAX_TICKETS_PER_LINE),
   certNoRequired: z.string({ invalid_type_error: '实名标识必须是文本' }).max(4, '实名标识不正确').optional(),
@@ -77,10 +76,8 @@ export const CreateScenicOrderBodySchema = z.object({
 })
 export type CreateScenicOrderBody = z.input<typeof CreateScenicOrderBodySchema>
 
-export const CreatedScenicOrderSchema = z.object({ orderNo: z.string(), payOrderId: z.string() })
+export const CreatedScenicOrderSchema = PlacedOrderSchema
 export type CreatedScenicOrder = z.infer<typeof CreatedScenicOrderSchema>
-
-export const ScenicOrderNoQuerySchema = z.object({ orderNo })
 
 export const ScenicOrderPageBodySchema = PageQuerySchema.extend({
   status: z.number({ invalid_type_error: '状态必须是数字' })
@@ -92,19 +89,14 @@ export const ScenicOrderPageBodySchema = PageQuerySchema.extend({
 export type ScenicOrderPageBody = z.input<typeof ScenicOrderPageBodySchema>
 
 /** One order of the ticket order list. Amounts in yuan, createTime in ms since the epoch. */
-export const ScenicOrderSummarySchema = z.object({
-  orderNo: z.string(),
-  payOrderId: z.string(),
-  status: z.number().int(),
-  refundStatus: z.number().int(),
+export const ScenicOrderSummarySchema = OrderHeadSchema.extend({
   ticketName: z.string(),
   buyNumber: z.number().int(),
   createTime: z.number().int(),
-  paymentAmount: z.number(),
   travelDate: z.string(),
 })
 export type ScenicOrderSummary = z.infer<typeof ScenicOrderSummarySchema>
-export const ScenicOrderPageSchema = z.object({ list: z.array(ScenicOrderSummarySchema), total: z.number().int() })
+export const ScenicOrderPageSchema = pageResultOf(ScenicOrderSummarySchema)
 export type ScenicOrderPage = z.infer<typeof ScenicOrderPageSchema>
 
 /** A person admitted by a sub-order; `status` is his refund state (TravelerStatus). */
@@ -127,14 +119,9 @@ export const ScenicSubOrderSchema = z.object({
 })
 export type ScenicSubOrder = z.infer<typeof ScenicSubOrderSchema>
 
-export const ScenicOrderSchema = z.object({
-  orderNo: z.string(),
-  payOrderId: z.string(),
-  status: z.number().int(),
-  refundStatus: z.number().int(),
+export const ScenicOrderSchema = OrderHeadSchema.extend({
   totalAmount: z.number(),
   discountAmount: z.number(),
-  paymentAmount: z.number(),
   /** Seconds left to pay, despite the name. */
   waitPaymentMinute: z.number().int(),
   travelDate: z.string(),

@@ -1,13 +1,13 @@
 import { z } from 'zod'
 import { PersonPriceSchema, RefundRuleSchema } from './catalogue'
-import { calendarDate, countOf, personName, recordIdOf } from './fields'
+import { boundedText, calendarDate, contactMobile, countOf, payAppKey, personName, recordIdOf } from './fields'
+import { OrderHeadSchema, PlacedOrderSchema } from './order-head'
 
 export { TOUR_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from './rules'
 export type { TourOrderStatusCode } from './rules'
 
 const id = recordIdOf
 const day = calendarDate({ missing: '请选择出发日期', invalid: '出发日期格式不正确' })
-const text = (max: number, label: string) => z.string({ required_error: `请填写${label}`, invalid_type_error: `${label}必须是文本` }).max(max, `${label}不能超过 ${max} 个字`)
 
 /** Body of getOrderConfirmInfo; `travelerIds` carries the departure date (YYYY-MM-DD). */
 export const OrderConfirmBodySchema = z.object({
@@ -16,7 +16,7 @@ export const OrderConfirmBodySchema = z.object({
   productId: id('产品编号'),
   travelerIds: day,
 })
-export type OrderConfirmBody = z.infer<typeof OrderConfirmBodySchema>
+export type OrderConfirmBody = z.input<typeof OrderConfirmBodySchema>
 
 export const OrderConfirmInfoSchema = z.object({
   personPriceList: z.array(PersonPriceSchema),
@@ -41,8 +41,8 @@ export const OrderTravelerInputSchema = z.object({
   /** Id of the member's saved traveller. */
   linkId: id('出行人编号'),
   linkName: personName('出行人姓名', 50).optional(),
-  linkPhone: text(20, '出行人手机号').optional(),
-  cardNo: text(40, '证件号码').optional(),
+  linkPhone: boundedText(20, '出行人手机号').optional(),
+  cardNo: boundedText(40, '证件号码').optional(),
   cardType: z.number({ invalid_type_error: '证件类型不正确' }).int('证件类型不正确').optional(),
 })
 export type OrderTravelerInput = z.infer<typeof OrderTravelerInputSchema>
@@ -50,7 +50,7 @@ export type OrderTravelerInput = z.infer<typeof OrderTravelerInputSchema>
 /** One price type of an order; names and prices sent by the app are not trusted, only personId and travellers. */
 export const OrderPersonInputSchema = z.object({
   personId: id('价格类型'),
-  personName: text(20, '价格类型名称').optional(),
+  personName: boundedText(20, '价格类型名称').optional(),
   unitPrice: z.number({ invalid_type_error: '单价必须是数字' }).optional(),
   number: countOf('人数', 99, { tooBig: '人数过多' }),
   travelersList: z.array(OrderTravelerInputSchema).min(1, '请至少选择一位出行人').max(99, '出行人过多'),
@@ -59,7 +59,7 @@ export type OrderPersonInput = z.infer<typeof OrderPersonInputSchema>
 
 export const CreateGroupOrderBodySchema = z.object({
   linkName: personName('联系人姓名', 30, { blank: '请填写联系人信息' }),
-  linkPhone: z.string({ required_error: '请填写联系人信息', invalid_type_error: '手机号码必须是文本' }).regex(/^1[3-9]\d{9}$/, '请输入正确的手机号码'),
+  linkPhone: contactMobile,
   packageId: id('套餐编号'),
   productId: id('产品编号'),
   travelDate: day,
@@ -67,21 +67,12 @@ export const CreateGroupOrderBodySchema = z.object({
   // At most ten price types of 99 travellers each.
   buyNumber: countOf('出行人数', 10 * 99, { missing: '请至少选择一位出行人', tooSmall: '请至少选择一位出行人' }),
   personList: z.array(OrderPersonInputSchema).min(1, '请至少选择一位出行人').max(10, '价格类型过多'),
-  payAppKey: z.string({ required_error: '缺少支付应用标识', invalid_type_error: '支付应用标识必须是文本' }).max(64, '支付应用标识不正确'),
+  payAppKey,
 })
-export type CreateGroupOrderBody = z.infer<typeof CreateGroupOrderBodySchema>
+export type CreateGroupOrderBody = z.input<typeof CreateGroupOrderBodySchema>
 
-export const CreatedGroupOrderSchema = z.object({
-  orderNo: z.string(),
-  /** Id of the order's payment record, handed to the cashier. */
-  payOrderId: z.string(),
-})
+export const CreatedGroupOrderSchema = PlacedOrderSchema
 export type CreatedGroupOrder = z.infer<typeof CreatedGroupOrderSchema>
-
-export const OrderNoQuerySchema = z.object({
-  orderNo: z.string({ required_error: '缺少订单编号', invalid_type_error: '订单编号必须是文本' }).trim().min(1, '缺少订单编号').max(40, '订单编号不正确'),
-})
-export type OrderNoQuery = z.infer<typeof OrderNoQuerySchema>
 
 export const OrderTravelerSchema = z.object({
   id: z.number().int(),
@@ -105,14 +96,7 @@ export const OrderPersonSchema = z.object({
 export type OrderPerson = z.infer<typeof OrderPersonSchema>
 
 /** What the order lists show of a tour order. */
-export const GroupOrderSummarySchema = z.object({
-  orderNo: z.string(),
-  payOrderId: z.string(),
-  /** TourOrderStatus */
-  status: z.number().int(),
-  /** TourRefundStatus */
-  refundStatus: z.number().int(),
-  paymentAmount: z.number(),
+export const GroupOrderSummarySchema = OrderHeadSchema.extend({
   productName: z.string(),
   packageName: z.string(),
   travelDate: z.string(),

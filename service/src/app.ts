@@ -13,6 +13,7 @@ import { tourOrderPlugin } from './order/index.js'
 import { loadPaymentKeys, paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
 import { wechatNoticePlugin, wechatSandboxPlugin } from './pay/wechat/index.js'
 import { authPlugin } from './plugins/auth.js'
+import { callsPlugin } from './plugins/calls.js'
 import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
 import { clientErrorHandler } from './plugins/client-errors.js'
 import { clockPlugin } from './plugins/clock.js'
@@ -55,6 +56,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
 
   await app.register(configPlugin, settings)
   await app.register(envelopePlugin)
+  await app.register(callsPlugin)
   await app.register(clockPlugin)
   await app.register(originPlugin)
   await app.register(housekeepingPlugin)

@@ -1,7 +1,6 @@
 import type { TestService } from './helpers.js'
-import { envelopeOf } from '@voyanta/contract'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { z } from 'zod'
+import { getTicketList } from '@voyanta/contract/calls'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, signIn, startService } from './helpers.js'
 
 let service: TestService
@@ -9,6 +8,7 @@ beforeEach(async () => {
   service = await startService()
 })
 afterEach(async () => {
+  vi.restoreAllMocks()
   await service.close()
 })
 
@@ -52,10 +52,11 @@ describe('every failure is an envelope over HTTP 200', () => {
   })
 
   it('answers an unexpected fault with a generic message, logged with the request id, without the stack', async () => {
-    service.app.get('/app-api/test/boom', { schema: { response: { 200: envelopeOf(z.boolean()) } } }, async () => {
+    // Every call is a contract entry, so the fault comes from inside one.
+    vi.spyOn(service.app.catalogueReplies, 'send').mockImplementation(() => {
       throw new Error('disk on fire at /srv/internal/path')
     })
-    const res = await service.app.inject({ method: 'GET', url: '/app-api/test/boom', headers: { 'tenant-id': '1' } })
+    const res = await service.app.inject({ method: 'GET', url: `/app-api${getTicketList.path}`, headers: { 'tenant-id': '1' } })
     expect(res.statusCode).toBe(200)
     expect(JSON.parse(res.body)).toEqual({ code: 500, data: null, msg: '系统异常，请稍后重试' })
     expect(res.body).not.toContain('disk on fire')

@@ -1,4 +1,5 @@
 import type { AuthTokens, ServiceEnvelope } from '@voyanta/contract'
+import type { JsonCall } from '@voyanta/contract/endpoint'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceOptions } from '../src/app.js'
 import type { SmsSender } from '../src/member/sms.js'
@@ -106,6 +107,20 @@ export async function call<T = unknown>(app: FastifyInstance, method: Method, ur
     body = { code: Number.NaN, msg: 'not JSON' }
   }
   return { status: res.statusCode, body, text: res.body, headers: res.headers }
+}
+
+/** A call of a contract entry: its input in the query or the body, as the entry says. */
+export function send<T = unknown>(app: FastifyInstance, entry: JsonCall, input?: unknown, options: Omit<CallOptions, 'body'> = {}): Promise<CallResult<T>> {
+  const url = `/app-api${entry.path}`
+  if (entry.query && input !== undefined) {
+    const query = new URLSearchParams()
+    for (const [key, value] of Object.entries(input as Record<string, unknown>)) {
+      for (const item of Array.isArray(value) ? value : [value])
+        query.append(key, String(item))
+    }
+    return call<T>(app, entry.method, `${url}?${query}`, options)
+  }
+  return call<T>(app, entry.method, url, { ...options, body: input })
 }
 
 /** How many SMS records the service keeps for a number (they are found by its keyed hash). */

@@ -1,19 +1,49 @@
 import type { CreatedGroupOrder } from '@voyanta/contract'
+import type { Call, Method } from '@voyanta/contract/endpoint'
 import type { RouteOptions } from 'fastify'
 import type { ZodTypeAny } from 'zod'
 import type { TestService } from './helpers.js'
-import type { HostileContext, HostileRoute } from './hostile/routes.js'
+import type { FieldKind } from './hostile/corpus.js'
+import type { HostileContext } from './hostile/routes.js'
 import { Buffer } from 'node:buffer'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chinaDate, fieldLabel } from '@voyanta/contract'
+import * as calls from '@voyanta/contract/calls'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { API_PREFIX } from '../src/plugins/envelope.js'
 import { MSG_INTERNAL } from '../src/plugins/errors.js'
 import { call, multipart, nextMobile, PICTURES, signIn, startService } from './helpers.js'
 import { HOSTILE_VALUES } from './hostile/corpus.js'
-import { GUARDED_WITHOUT_INPUT, HOSTILE_ROUTES, MULTIPART_ROUTES, OWN_ANSWER_ROUTES } from './hostile/routes.js'
+import { HOSTILE } from './hostile/routes.js'
+
+/** A call that takes input, as the table sends it. */
+interface HostileRoute {
+  name: string
+  method: Method
+  url: string
+  member: boolean
+  in: 'body' | 'query'
+  bodyOptional?: true
+  valid: (ctx: HostileContext) => Record<string, unknown>
+  fields: Record<string, FieldKind>
+}
+
+const ENTRIES = Object.entries(calls) as [string, Call][]
+const urlOf = (entry: Call) => `${API_PREFIX}${entry.path}`
+const caseOf = (name: string): unknown => (HOSTILE as Record<string, unknown>)[name]
+const inputOf = (entry: Call) => entry.kind === 'json' ? entry.body ?? entry.query : entry.kind === 'notice' ? entry.body : undefined
+
+/** The calls that take input, with their cases: every entry's case is held to its kind below. */
+const HOSTILE_ROUTES: HostileRoute[] = ENTRIES.flatMap(([name, entry]) => {
+  const hostile = caseOf(name)
+  if (entry.kind !== 'json' || !hostile || typeof hostile !== 'object' || !('valid' in hostile))
+    return []
+  return [{ name, method: entry.method, url: urlOf(entry), member: entry.member, in: entry.body ? 'body' as const : 'query' as const, ...hostile as Pick<HostileRoute, 'valid' | 'fields' | 'bodyOptional'> }]
+})
+const MULTIPART_ROUTES = ENTRIES.filter(([, entry]) => entry.kind === 'upload').map(([, entry]) => urlOf(entry))
+const MEMBER_CALLS = ENTRIES.filter(([, entry]) => entry.member).map(([, entry]) => ({ method: entry.method, url: urlOf(entry) }))
 
 let service: TestService
 let token: string
@@ -31,7 +61,7 @@ beforeAll(async () => {
     FROM tour_departures d JOIN tour_packages k ON k.id = d.package_id JOIN tour_departure_prices r ON r.departure_id = d.id
     WHERE d.left_stock >= 10 ORDER BY d.travel_date, d.id, r.person_id LIMIT 1`).get() as HostileContext['departure']
   ctx = { mobile: nextMobile(), travellerId: created.body.data!, departure, payOrderId: '', visitDate: chinaDate(service.clock.now) }
-  const order = await call<CreatedGroupOrder>(service.app, 'POST', '/app-api/tourgroup/app/group-order/createGroupOrder', { token, body: HOSTILE_ROUTES.find(r => r.url.endsWith('/createGroupOrder'))!.valid(ctx) })
+  const order = await call<CreatedGroupOrder>(service.app, 'POST', urlOf(calls.createGroupOrder), { token, body: HOSTILE.createGroupOrder.valid(ctx) })
   ctx.payOrderId = order.body.data!.payOrderId
 })
 afterAll(async () => {
@@ -103,60 +133,70 @@ function fieldNames(schema: ZodTypeAny | undefined, parent = ''): string[] {
   return []
 }
 
-/** The service calls as the service registered them (HEAD answers as GET does). */
-function apiRoutes() {
-  return registered
-    .filter(r => r.url.startsWith(`${API_PREFIX}/`) && r.method !== 'HEAD')
-    .map((r) => {
-      const schema = r.schema as { body?: ZodTypeAny, querystring?: ZodTypeAny } | undefined
-      return {
-        key: `${String(r.method)} ${r.url}`,
-        in: schema?.body ? 'body' as const : schema?.querystring ? 'query' as const : undefined,
-        input: schema?.body ?? schema?.querystring,
-        member: [r.onRequest].flat().includes(service.app.requireMember),
-      }
-    })
+/** What each kind of entry asks of its case. */
+function expectedCase(entry: Call): string {
+  if (entry.kind === 'upload')
+    return 'multipart'
+  if (entry.kind === 'notice')
+    return 'own'
+  return inputOf(entry) ? 'input' : 'no input'
 }
-const keyOf = (route: { method: string, url: string }) => `${route.method} ${route.url}`
 
-describe('the table against the routes the service registers', () => {
-  it('lists every route that takes a body or a query, where it takes it and whether it needs a member', () => {
-    const table = new Map(HOSTILE_ROUTES.map(r => [keyOf(r), r]))
-    const wrong = apiRoutes().filter(r => r.in).flatMap((route) => {
-      const entry = table.get(route.key)
+function caseKind(hostile: unknown): string | undefined {
+  if (hostile === 'multipart' || hostile === 'no input')
+    return hostile
+  if (hostile && typeof hostile === 'object')
+    return 'valid' in hostile ? 'input' : 'own' in hostile ? 'own' : undefined
+  return undefined
+}
+
+describe('the table against the contract and the routes the service registers', () => {
+  it('has a case for every entry, of the kind the entry asks for', () => {
+    const wrong = ENTRIES.flatMap(([name, entry]) => {
+      const hostile = caseOf(name)
+      if (hostile === undefined)
+        return [`${name}: no case in service/test/hostile/routes.ts`]
+      const kind = caseKind(hostile)
+      return kind === expectedCase(entry) ? [] : [`${name}: the case is ${kind ?? 'unreadable'}, the entry asks for ${expectedCase(entry)}`]
+    })
+    const stale = Object.keys(HOSTILE).filter(name => !(name in calls)).map(name => `${name}: no such entry`)
+    expect([...wrong, ...stale]).toEqual([])
+  })
+
+  it('finds every entry registered as it says, and nothing else below /app-api', () => {
+    const seen = new Map<Call, number>()
+    const wrong = registered.filter(r => r.url.startsWith(`${API_PREFIX}/`) && r.method !== 'HEAD').flatMap((r) => {
+      const entry = r.config?.call
+      const key = `${String(r.method)} ${r.url}`
       if (!entry)
-        return [`${route.key}: no entry`]
+        return [`${key}: no entry`]
+      seen.set(entry, (seen.get(entry) ?? 0) + 1)
+      const schema = r.schema as { body?: ZodTypeAny, querystring?: ZodTypeAny } | undefined
+      const member = [r.onRequest].flat().includes(service.app.requireMember)
       return [
-        ...entry.in === route.in ? [] : [`${route.key}: input in the ${route.in}, the entry says ${entry.in}`],
-        ...entry.member === route.member ? [] : [`${route.key}: member ${route.member}, the entry says ${entry.member}`],
+        ...schema?.body === (entry.kind === 'json' ? entry.body : entry.kind === 'notice' ? entry.body : undefined) ? [] : [`${key}: not the entry's body`],
+        ...schema?.querystring === (entry.kind === 'json' ? entry.query : undefined) ? [] : [`${key}: not the entry's query`],
+        ...member === entry.member ? [] : [`${key}: member ${member}, the entry says ${entry.member}`],
       ]
     })
-    expect(wrong).toEqual([])
+    const unregistered = ENTRIES.filter(([, entry]) => seen.get(entry) !== 1).map(([name, entry]) => `${name}: registered ${seen.get(entry) ?? 0} times`)
+    expect([...wrong, ...unregistered]).toEqual([])
   })
 
-  it('lists every other route that a member or a body reaches', () => {
-    const listed = new Set([...GUARDED_WITHOUT_INPUT, ...OWN_ANSWER_ROUTES].map(keyOf).concat(MULTIPART_ROUTES.map(url => `POST ${url}`)))
-    const unlisted = apiRoutes()
-      .filter(r => !r.in && (r.member || !r.key.startsWith('GET ')) && !listed.has(r.key))
-      .map(r => r.key)
-    expect(unlisted).toEqual([])
-  })
-
-  it('names only routes the service has, and only fields they take', () => {
-    const routes = new Map(apiRoutes().map(r => [r.key, r]))
-    const stale = [...HOSTILE_ROUTES, ...GUARDED_WITHOUT_INPUT, ...OWN_ANSWER_ROUTES].map(keyOf).concat(MULTIPART_ROUTES.map(url => `POST ${url}`)).filter(key => !routes.has(key))
-    const unknownFields = HOSTILE_ROUTES.flatMap((entry) => {
-      const taken = new Set(fieldNames(routes.get(keyOf(entry))?.input))
-      return Object.keys(entry.fields)
+  it('names only fields the calls take', () => {
+    const unknownFields = HOSTILE_ROUTES.flatMap((route) => {
+      const taken = new Set(fieldNames(inputOf(calls[route.name as keyof typeof calls])))
+      return Object.keys(route.fields)
         .map(path => path.split('.').filter(part => !/^\d+$/.test(part)).join('.'))
         .filter(field => !taken.has(field))
-        .map(field => `${keyOf(entry)} ${field}`)
+        .map(field => `${route.name} ${field}`)
     })
-    expect({ stale, unknownFields }).toEqual({ stale: [], unknownFields: [] })
+    expect(unknownFields).toEqual([])
   })
 
-  it('has a Chinese name for every field a route takes, for refusals that name none', () => {
-    const unnamed = apiRoutes().flatMap(route => fieldNames(route.input).filter(field => !fieldLabel(field.split('.'))).map(field => `${route.key} ${field}`))
+  it('has a Chinese name for every field a call takes, for refusals that name none', () => {
+    const unnamed = ENTRIES.filter(([, entry]) => entry.kind === 'json').flatMap(([name, entry]) =>
+      fieldNames(inputOf(entry)).filter(field => !fieldLabel(field.split('.'))).map(field => `${name} ${field}`))
     expect(unnamed).toEqual([])
   })
 })
@@ -190,7 +230,7 @@ describe('malformed input on every route', () => {
   })
 
   const tokens = HOSTILE_VALUES.filter(v => typeof v.json === 'string' && /^[\x20-\x7E]*$/.test(v.json)).map(v => v.json as string)
-  it.each([...GUARDED_WITHOUT_INPUT, ...HOSTILE_ROUTES.filter(r => r.member)].flatMap(route =>
+  it.each(MEMBER_CALLS.flatMap(route =>
     tokens.map(bad => ({ name: `${route.method} ${route.url} with the token ${bad.slice(0, 24)}`, route, bad })),
   ))('$name is refused as signed out', async ({ route, bad }) => {
     const before = writes()

@@ -271,7 +271,7 @@ describe('sealing', () => {
 
   it.each([
     ['moved to another column', (v: string) => v, 'tour_order_travelers.card_no'],
-    ['altered', (v: string) => `${v.slice(0, -2)}${v.endsWith('A') ? 'B' : 'A'}${v.slice(-1)}`, 'common_infos.card_no'],
+    ['altered', (v: string) => `${v.slice(0, -2)}${v.at(-2) === 'A' ? 'B' : 'A'}${v.slice(-1)}`, 'common_infos.card_no'],
     ['cut short', (v: string) => v.slice(0, 20), 'common_infos.card_no'],
     ['under another key id', (v: string) => v.replace(/^v1:[0-9a-f]{8}/, 'v1:00000000'), 'common_infos.card_no'],
     ['in clear', () => '11010519491231002X', 'common_infos.card_no'],

@@ -1,6 +1,8 @@
-import type { AppPlatformCode, AppVersionInfo } from '@/types'
-import { get } from '@/utils/http'
+import type { AppPlatformCode } from '@voyanta/contract'
+import { getAppVersion } from '@voyanta/contract/calls'
+import { call } from '@/utils/http'
 
+/** The query carries the platform as text, as every query does. */
 export function getLatestAppVersion(platform: AppPlatformCode) {
-  return get<AppVersionInfo>('/infra/app-version/get', { platform })
+  return call(getAppVersion, { platform: `${platform}` as const })
 }

@@ -4,14 +4,8 @@ import { installFakeUni } from '../../tests/support/fake-uni'
 
 // Which calls a weak network may send again: reads, never what creates, pays, cancels or refunds.
 let fake: FakeUni
-let api: {
-  catalogue: typeof import('./catalogue')
-  member: typeof import('./member')
-  orders: typeof import('./orders')
-  pay: typeof import('./pay')
-  scenic: typeof import('./scenic')
-  tour: typeof import('./tour')
-}
+let http: typeof import('@/utils/http')
+let calls: typeof import('@voyanta/contract/calls')
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -19,14 +13,8 @@ beforeEach(async () => {
   fake = installFakeUni({ storage: { userToken: 'ACCESS', refreshToken: 'REFRESH' } })
   fake.onRequest(() => true, { fail: { errMsg: 'request:fail' } })
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  api = {
-    catalogue: await import('./catalogue'),
-    member: await import('./member'),
-    orders: await import('./orders'),
-    pay: await import('./pay'),
-    scenic: await import('./scenic'),
-    tour: await import('./tour'),
-  }
+  http = await import('@/utils/http')
+  calls = await import('@voyanta/contract/calls')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -34,45 +22,49 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const body = {} as never
+type Entries = typeof import('@voyanta/contract/calls')
+type JsonEntryName = { [K in keyof Entries]: Entries[K] extends { kind: 'json' } ? K : never }[keyof Entries]
+
+/** Sends the entry's call through the app's client, whatever the network does, and counts what left. */
+async function sends(name: JsonEntryName): Promise<number> {
+  const call = http.call as (entry: unknown, input?: unknown) => Promise<unknown>
+  const done = call(calls[name], { orderNo: 'T1' }).catch(() => {})
+  await vi.runAllTimersAsync()
+  await done
+  return fake.callsTo('request').length
+}
 
 describe('a call the network drops', () => {
   it.each([
-    ['the order detail', () => api.tour.getGroupOrderDetail('T1')],
-    ['the ticket order', () => api.scenic.getScenicOrder('S1')],
-    ['all orders', () => api.orders.getAllOrders(body)],
-    ['the tour order list', () => api.orders.getTourOrderList(body)],
-    ['the ticket order list', () => api.scenic.getScenicOrderPage(body)],
-    ['the product page', () => api.catalogue.postProductPage(body)],
-    ['the surrounding products', () => api.catalogue.postSurroundProductList(body)],
-    ['the surrounding destinations', () => api.catalogue.postSurroundDestList(body)],
-    ['a tour refund record', () => api.orders.getTourRefundDetails(body)],
-    ['a ticket refund record', () => api.scenic.getScenicRefundDetails(body)],
-    ['the order confirmation data', () => api.tour.getOrderConfirmInfo(body)],
-    ['the ticket list', () => api.scenic.getTicketList('2026-12-30')],
-    ['the member profile', () => api.member.getMemberProfile()],
-  ])('is sent three times when it reads %s', async (_, call) => {
-    const done = call().catch(() => {})
-    await vi.runAllTimersAsync()
-    await done
-    expect(fake.callsTo('request')).toHaveLength(3)
+    'getGroupOrderDetail',
+    'getScenicOrder',
+    'getAllOrders',
+    'getTourOrderList',
+    'getScenicOrderPage',
+    'postProductPage',
+    'postSurroundProductList',
+    'postSurroundDestList',
+    'getTourRefundDetails',
+    'getScenicRefundDetails',
+    'getOrderConfirmInfo',
+    'getTicketList',
+    'getMemberProfile',
+  ] as const)('is sent three times when it reads: %s', async (name) => {
+    expect(await sends(name)).toBe(3)
   })
 
   it.each([
-    ['creates a tour order', () => api.tour.createGroupOrder(body)],
-    ['creates a ticket order', () => api.scenic.createScenicOrder(body)],
-    ['pays', () => api.pay.submitPayOrder(body)],
-    ['cancels a tour order (a GET)', () => api.orders.cancelTourOrder('T1')],
-    ['cancels a ticket order (a GET)', () => api.scenic.cancelScenicOrder('S1')],
-    ['refunds travellers', () => api.orders.refundTourOrder(body)],
-    ['refunds ticket holders', () => api.scenic.applyScenicRefund(body)],
-    ['saves a traveller', () => api.member.createCommonInfo(body)],
-    ['sends a sign-in code', () => api.member.sendSmsCode('13800138000')],
-    ['deletes the account', () => api.member.logoffMember()],
-  ])('is sent once when it %s', async (_, call) => {
-    const done = call().catch(() => {})
-    await vi.runAllTimersAsync()
-    await done
-    expect(fake.callsTo('request')).toHaveLength(1)
+    'createGroupOrder',
+    'createScenicOrder',
+    'submitPayOrder',
+    'cancelTourOrder',
+    'cancelScenicOrder',
+    'refundTourOrder',
+    'applyScenicRefund',
+    'createCommonInfo',
+    'sendSmsCode',
+    'logoffMember',
+  ] as const)('is sent once when it creates, pays, cancels or refunds: %s', async (name) => {
+    expect(await sends(name)).toBe(1)
   })
 })

@@ -1,5 +1,5 @@
 // Fixed content of the home page: partner entries, promotional videos and the feed.
-import type { FeedEntry, PartnerEntry, PromoVideo } from '@/types/content'
+import type { FeedEntry, PartnerEntry, PromoVideo } from '@voyanta/contract'
 import { mediaUrl, webUrl } from '@/config'
 import { Routes } from '@/routes'
 

@@ -1,8 +1,8 @@
 // Alipay through the payment bridge, with the order string the service signed. In a browser a
 // sandbox sheet styled as Alipay's cashier stands in for it.
-import type { SandboxPayResult } from '@voyanta/contract'
 import type { PaymentOutcome } from './payment-sheet'
-import { post } from '@/utils/http'
+import { sandboxAlipayPay } from '@voyanta/contract/calls'
+import { call } from '@/utils/http'
 import { failureOf, PAY_FAILED, paymentFailure, showSandboxSheet } from './payment-sheet'
 
 export const ALIPAY = { provider: 'alipay', name: '支付宝支付', icon: '/static/images/alipay.png' } as const
@@ -34,7 +34,7 @@ export function requestAlipay(orderInfo: string): Promise<PaymentOutcome> {
     payMethod: '账户余额',
     confirmText: '确认付款',
     async confirm() {
-      const res = await post<SandboxPayResult>('/pay/sandbox/alipay/pay', { orderString: orderInfo })
+      const res = await call(sandboxAlipayPay, { orderString: orderInfo })
       const status = res.data?.resultStatus ?? ''
       if (status === '9000')
         return 'success'

@@ -1,9 +1,10 @@
 // WeChat Pay through the payment bridge, with the pay parameters the service signed: JSAPI in the
 // mini-program, the app payment in the App. In a browser a sandbox sheet styled as WeChat Pay's
 // cashier stands in for it, paying as JSAPI.
-import type { WechatAppPayParams, WechatJsapiPayParams, WechatSandboxPayResult } from '@voyanta/contract'
+import type { WechatAppPayParams, WechatJsapiPayParams } from '@voyanta/contract'
 import type { PaymentOutcome } from './payment-sheet'
-import { post } from '@/utils/http'
+import { sandboxWechatPay } from '@voyanta/contract/calls'
+import { call } from '@/utils/http'
 import { failureOf, PAY_FAILED, paymentFailure, showSandboxSheet } from './payment-sheet'
 
 export const WECHAT_PAY = { provider: 'wxpay', name: '微信支付', icon: '/static/images/wechatpay.svg' } as const
@@ -53,7 +54,7 @@ export function requestWechatPay(displayContent: string, context: { amount?: num
     payMethod: '零钱',
     confirmText: '确认支付',
     async confirm() {
-      const res = await post<WechatSandboxPayResult>('/pay/sandbox/wechat/pay', { package: (params as WechatJsapiPayParams).package })
+      const res = await call(sandboxWechatPay, { package: (params as WechatJsapiPayParams).package })
       return res.data?.errMsg === 'requestPayment:ok' ? 'success' : paymentFailure(PAY_FAILED)
     },
   })

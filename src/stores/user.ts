@@ -1,4 +1,4 @@
-import type { AuthTokens, MemberProfile } from '@/types/member'
+import type { AuthTokens, MemberProfile } from '@voyanta/contract'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 

@@ -19,9 +19,10 @@ import type { Locator, Page } from '@playwright/test'
 //   logs, waitForLog(t)  the page's console texts, kept across reloads
 //   signIn(mobile?)      signs in through the service and puts userToken/refreshToken into storage
 //   storage.get/set/remove(key)             the page's uni storage (as uni.getStorageSync sees it)
-//   api(path, options)   a direct service call below /app-api; returns the reply envelope
+//   api(entry | path, options)  a direct service call below /app-api; returns the reply envelope
 //   publishVersion(...)  publishes a newer app version record into this test's database
 import type { ServiceEnvelope as Envelope } from '@voyanta/contract'
+import type { CallReply, JsonCall } from '@voyanta/contract/endpoint'
 import type { Buffer } from 'node:buffer'
 import type { ChildProcess } from 'node:child_process'
 import { spawn } from 'node:child_process'
@@ -32,6 +33,7 @@ import { join } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect } from '@playwright/test'
+import { sendSmsCode, smsLogin } from '@voyanta/contract/calls'
 
 export { expect }
 
@@ -93,6 +95,12 @@ export interface ApiOptions {
   /** Access token; signIn() results work too. */
   token?: string | SignedIn
   headers?: Record<string, string>
+}
+
+/** A direct call: by a contract entry, its reply typed by the entry; or by a path, typed by hand. */
+export interface ServiceApi {
+  <E extends JsonCall>(entry: E, options?: ApiOptions): Promise<ServiceEnvelope<CallReply<E>>>
+  <T = unknown>(path: string, options?: ApiOptions): Promise<ServiceEnvelope<T>>
 }
 
 export interface PublishVersionOptions {
@@ -183,7 +191,9 @@ function randomMobile(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 }
 
-export async function callService<T = unknown>(baseURL: string, path: string, options: ApiOptions = {}): Promise<ServiceEnvelope<T>> {
+/** A call below /app-api, by its path or by its contract entry (whose method is then the default). */
+export async function callService<T = unknown>(baseURL: string, target: string | JsonCall, options: ApiOptions = {}): Promise<ServiceEnvelope<T>> {
+  const path = typeof target === 'string' ? target : target.path
   const url = new URL(`${baseURL}${path.startsWith('/app-api') ? '' : '/app-api'}${path}`)
   for (const [key, value] of Object.entries(options.query ?? {}))
     url.searchParams.set(key, String(value))
@@ -194,7 +204,7 @@ export async function callService<T = unknown>(baseURL: string, path: string, op
   if (options.body !== undefined)
     headers['Content-Type'] = 'application/json'
   const reply = await fetch(url, {
-    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+    method: options.method ?? (typeof target === 'string' ? (options.body === undefined ? 'GET' : 'POST') : target.method),
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   })
@@ -343,7 +353,7 @@ async function appHelpers(page: Page, service: RunningService) {
       await expect.poll(() => logs.some(matches), { message: `console should log ${text}`, timeout: 15_000 }).toBe(true)
     },
 
-    api: <T = unknown>(path: string, options?: ApiOptions) => callService<T>(baseURL, path, options),
+    api: (<T = unknown>(target: string | JsonCall, options?: ApiOptions) => callService<T>(baseURL, target, options)) as ServiceApi,
 
     /**
      * Signs a member in through the service. Before the first open() the tokens are stored as the
@@ -351,10 +361,10 @@ async function appHelpers(page: Page, service: RunningService) {
      * page reloaded.
      */
     async signIn(mobile: string = randomMobile()): Promise<SignedIn> {
-      const sent = await callService(baseURL, '/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
+      const sent = await callService(baseURL, sendSmsCode, { body: { mobile, scene: 1 } })
       if (sent.code !== 0)
         throw new Error(`send-sms-code: ${sent.code} ${sent.msg}`)
-      const login = await callService<Record<string, unknown>>(baseURL, '/member/auth/sms-login', { body: { mobile, code: SMS_CODE } })
+      const login = await callService<CallReply<typeof smsLogin>>(baseURL, smsLogin, { body: { mobile, code: SMS_CODE } })
       if (login.code !== 0 || !login.data)
         throw new Error(`sms-login: ${login.code} ${login.msg}`)
       const tokens = { userToken: String(login.data.accessToken), refreshToken: String(login.data.refreshToken) }

@@ -3,7 +3,7 @@ import type { Db } from '../plugins/db.js'
 import type { OrderKind } from './kinds.js'
 import type { RefundLedger, RefundProcessor, RefundRow } from './refunds.js'
 import type { AggregatedTourRow, TourAfterSaleRepository, TourOrderListRow } from './tour-repository.js'
-import { OrderType, TourOrderStatus, TravelerStatus } from '@voyanta/contract'
+import { OrderType, TourOrderStatus, toYuan, TravelerStatus } from '@voyanta/contract'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { daysBeforeDeparture, feePercentFor, refundOf } from './refund-fee.js'
 import { RefundState } from './refunds.js'
@@ -14,8 +14,6 @@ export const MSG_ORDER_MISSING = '订单不存在'
 export const MSG_TRAVELER_MISSING = '出行人不存在'
 export const MSG_REFUND_MISSING = '退款记录不存在'
 
-const yuan = (cents: number) => cents / 100
-
 type Address = (path: string) => string
 
 export function summaryOf(row: TourOrderListRow, address: Address): GroupOrderSummary {
@@ -24,7 +22,7 @@ export function summaryOf(row: TourOrderListRow, address: Address): GroupOrderSu
     payOrderId: String(row.pay_order_id),
     status: row.status,
     refundStatus: row.refund_status,
-    paymentAmount: yuan(row.payment_cents),
+    paymentAmount: toYuan(row.payment_cents),
     productName: row.product_name,
     packageName: row.package_name,
     travelDate: row.travel_date,
@@ -42,7 +40,7 @@ export function aggregatedOf(row: AggregatedTourRow, address: Address): Aggregat
     payOrderId: String(row.pay_order_id),
     status: row.status,
     refundStatus: row.refund_status,
-    paymentAmount: yuan(row.payment_cents),
+    paymentAmount: toYuan(row.payment_cents),
     name: row.product_name,
     packageName: row.package_name,
     buyNumber: row.buy_number,
@@ -189,7 +187,7 @@ export class TourAfterSale {
       status: refund.status,
       applyTime: refund.applied_at,
       ...(refund.status === RefundState.Refunded && refund.finished_at !== null ? { successTime: refund.finished_at } : {}),
-      refundAmount: yuan(refund.amount_cents),
+      refundAmount: toYuan(refund.amount_cents),
       refundReason: refund.reason,
       refundDesc: refund.description,
       refundImg: this.ledger.images(refund.id).map(address),

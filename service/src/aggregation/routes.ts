@@ -1,9 +1,9 @@
 import type { AggregatedOrder } from '@voyanta/contract'
 import type { FastifyInstance } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
-import { AggregatedOrderListBodySchema, AggregatedOrderListSchema, envelopeOf } from '@voyanta/contract'
+import { getAllOrders } from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
 import { memberOf } from '../plugins/auth.js'
+import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 
 function newestFirst(a: AggregatedOrder, b: AggregatedOrder) {
@@ -12,11 +12,7 @@ function newestFirst(a: AggregatedOrder, b: AggregatedOrder) {
 
 /** Orders of every registered kind in one list. */
 export async function aggregationRoutes(app: FastifyInstance) {
-  app.withTypeProvider<ZodTypeProvider>().post('/aggregation/orders/getOrderList', {
-    // Signed-out callers are told so before their input is looked at.
-    onRequest: app.requireMember,
-    schema: { body: AggregatedOrderListBodySchema, response: { 200: envelopeOf(AggregatedOrderListSchema) } },
-  }, async (request) => {
+  route(app, getAllOrders, async (request) => {
     const memberId = memberOf(request)
     const { pageNo, pageSize, status, name, orderType } = request.body
     const address = (path: string) => absoluteAddress(app.publicOrigin(), path)

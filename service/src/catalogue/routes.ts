@@ -1,29 +1,25 @@
-import type { Banner, Destination, ProductSummary, SelectedCity, TourTag } from '@voyanta/contract'
+import type { Banner, Destination, ProductFilterSchema, ProductSummary, SelectedCity, TourTag } from '@voyanta/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import type { z } from 'zod'
 import type { CatalogueEntryRow, DestinationRow, ProductQuery, ProductRow } from './repository.js'
+import { toYuan } from '@voyanta/contract'
 import {
-  BannerQuerySchema,
-  BannerSchema,
-  CatalogueEntrySchema,
-  CitySearchQuerySchema,
-  DestinationSchema,
-  envelopeOf,
-  HomeHotQuerySchema,
-  HomeNewQuerySchema,
-  HomeThemeSchema,
-  ProductFilterSchema,
-  ProductPageSchema,
-  ProductSummarySchema,
-  SelectedCitySchema,
-  SurroundDestBodySchema,
-} from '@voyanta/contract'
-import { z } from 'zod'
+  getBannerList,
+  getCityList,
+  getDestinationList,
+  getHomeHot,
+  getHomeNew,
+  getHomeTheme,
+  getOutboundDestList,
+  getTagList,
+  postProductPage,
+  postSurroundDestList,
+  postSurroundProductList,
+} from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
+import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { CatalogueRepository, SURROUND_RADIUS_KM } from './repository.js'
-
-const PRODUCT_PATH = '/tourgroup/app/group-product'
 
 const nonEmpty = (value: string | undefined) => value === undefined || value.trim() === '' ? undefined : value.trim()
 
@@ -59,8 +55,7 @@ export function readFilters(body: z.output<typeof ProductFilterSchema>): Product
   return query
 }
 
-export async function catalogueRoutes(parent: FastifyInstance) {
-  const app = parent.withTypeProvider<ZodTypeProvider>()
+export async function catalogueRoutes(app: FastifyInstance) {
   const repo = new CatalogueRepository(app.db)
 
   const address = (request: FastifyRequest, path: string) => path ? absoluteAddress(app.publicOrigin(), path) : ''
@@ -69,7 +64,7 @@ export async function catalogueRoutes(parent: FastifyInstance) {
     name: row.name,
     productDesc: row.productDesc,
     coverImg: address(request, row.coverImg),
-    price: row.priceCents === null ? null : row.priceCents / 100,
+    price: row.priceCents === null ? null : toYuan(row.priceCents),
     sellCount: row.sellCount,
     tag: row.badge,
     tags: row.tags ?? '',
@@ -88,9 +83,7 @@ export async function catalogueRoutes(parent: FastifyInstance) {
     return { list: list.map(row => toSummary(request, row)), total }
   }
 
-  app.get('/infra/tour/banner/list', {
-    schema: { querystring: BannerQuerySchema, response: { 200: envelopeOf(z.array(BannerSchema)) } },
-  }, async request => ok(repo.banners(request.query.position).map((row): Banner => ({
+  route(app, getBannerList, async request => ok(repo.banners(request.query.position).map((row): Banner => ({
     id: row.id,
     picUrl: address(request, row.picUrl),
     title: row.title,
@@ -98,56 +91,36 @@ export async function catalogueRoutes(parent: FastifyInstance) {
     url: String(row.productId),
   }))))
 
-  app.get('/infra/city/search-list', {
-    schema: { querystring: CitySearchQuerySchema, response: { 200: envelopeOf(z.array(SelectedCitySchema)) } },
-  }, async request => ok<SelectedCity[]>(repo.cities(nonEmpty(request.query.name) ?? null)))
+  route(app, getCityList, async request => ok<SelectedCity[]>(repo.cities(nonEmpty(request.query.name) ?? null)))
 
-  app.get(`${PRODUCT_PATH}/home-theme`, {
-    schema: { response: { 200: envelopeOf(HomeThemeSchema) } },
-  }, async request => ok({
+  route(app, getHomeTheme, async request => ok({
     themeList: repo.themes().map(row => toEntry(request, row)),
     tagList: repo.tags().map(row => toEntry(request, row)),
   }))
 
-  app.get(`${PRODUCT_PATH}/home-new`, {
-    schema: { querystring: HomeNewQuerySchema, response: { 200: envelopeOf(z.array(ProductSummarySchema)) } },
-  }, async request => ok(repo.newProducts(nonEmpty(request.query.theme) ?? null).map(row => toSummary(request, row))))
+  route(app, getHomeNew, async request => ok(repo.newProducts(nonEmpty(request.query.theme) ?? null).map(row => toSummary(request, row))))
 
-  app.get(`${PRODUCT_PATH}/home-hot`, {
-    schema: { querystring: HomeHotQuerySchema, response: { 200: envelopeOf(ProductPageSchema) } },
-  }, async (request, reply) => {
+  route(app, getHomeHot, async (request, reply) => {
     const { pageNo, pageSize, id } = request.query
     return app.catalogueReplies.send(reply, `home-hot|${pageNo}|${pageSize}|${id ?? ''}|${app.publicOrigin()}`, () =>
       ok(page(request, { hot: true, excludeId: id, limit: pageSize, offset: (pageNo - 1) * pageSize })))
   })
 
-  app.post(`${PRODUCT_PATH}/product-page`, {
-    schema: { body: ProductFilterSchema, response: { 200: envelopeOf(ProductPageSchema) } },
-  }, async (request, reply) => app.catalogueReplies.send(reply, `product-page|${JSON.stringify(request.body)}|${app.publicOrigin()}`, () =>
+  route(app, postProductPage, async (request, reply) => app.catalogueReplies.send(reply, `product-page|${JSON.stringify(request.body)}|${app.publicOrigin()}`, () =>
     ok(page(request, readFilters(request.body)))))
 
-  app.get(`${PRODUCT_PATH}/tag-list`, {
-    schema: { response: { 200: envelopeOf(z.array(CatalogueEntrySchema)) } },
-  }, async request => ok(repo.tags().map(row => toEntry(request, row))))
+  route(app, getTagList, async request => ok(repo.tags().map(row => toEntry(request, row))))
 
-  app.get(`${PRODUCT_PATH}/destination-list`, {
-    schema: { response: { 200: envelopeOf(z.array(DestinationSchema)) } },
-  }, async request => ok(repo.destinations(1).map(row => toDestination(request, row))))
+  route(app, getDestinationList, async request => ok(repo.destinations(1).map(row => toDestination(request, row))))
 
-  app.get(`${PRODUCT_PATH}/outbound-dest-list`, {
-    schema: { response: { 200: envelopeOf(z.array(DestinationSchema)) } },
-  }, async request => ok(repo.destinations(2).map(row => toDestination(request, row))))
+  route(app, getOutboundDestList, async request => ok(repo.destinations(2).map(row => toDestination(request, row))))
 
-  app.post(`${PRODUCT_PATH}/surround-dest-list`, {
-    schema: { body: SurroundDestBodySchema, response: { 200: envelopeOf(z.array(DestinationSchema)) } },
-  }, async (request) => {
+  route(app, postSurroundDestList, async (request) => {
     const { latitude, longitude } = request.body
     return ok(repo.surroundDestinations(latitude, longitude).map(row => toDestination(request, row)))
   })
 
-  app.post(`${PRODUCT_PATH}/surround-product-list`, {
-    schema: { body: ProductFilterSchema, response: { 200: envelopeOf(ProductPageSchema) } },
-  }, async (request) => {
+  route(app, postSurroundProductList, async (request) => {
     const query = readFilters(request.body)
     // Without a position there is nothing to be "around".
     if (query && !query.near)

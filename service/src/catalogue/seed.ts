@@ -3,7 +3,7 @@ import type { SeedStep } from '../seed/index.js'
 import type { DestinationSeed, ProductSeed } from './seed-data.js'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chinaDate } from '@voyanta/contract'
+import { chinaDate, toCents } from '@voyanta/contract'
 import { SOURCE_DIR } from '../config.js'
 import { DEPART_CITIES, DESTINATIONS, PRODUCTS, REVIEWERS, REVIEWS, TAGS, THEMES } from './seed-data.js'
 
@@ -52,7 +52,6 @@ function leavesOn(product: ProductSeed, weekday: number): boolean {
   return weekday === 1 || weekday === 3 || weekday === 5 || weekday === 6
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100)
 const roundYuan = (yuan: number) => Math.round(yuan / 10) * 10 - 2
 
 const readCities = () => JSON.parse(readFileSync(CITIES_FILE, 'utf8')) as CityRow[]
@@ -259,8 +258,8 @@ export const catalogueSeed: SeedStep = {
           if (p.theme !== '出境')
             people.push([3, '长者', roundYuan(adult * 0.9)])
           for (const [personId, personName, yuan] of people) {
-            prices.push([departure, personId, personName, cents(yuan)])
-            packageLowest = Math.min(packageLowest, cents(yuan))
+            prices.push([departure, personId, personName, toCents(yuan)])
+            packageLowest = Math.min(packageLowest, toCents(yuan))
           }
         }
         setPackagePrice.run(packageLowest, packageId)

@@ -1,11 +1,11 @@
 import type { AppVersionInfo, IdCardOcrResult } from '@voyanta/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Buffer } from 'node:buffer'
 import type { Picture } from './picture.js'
-import { AppVersionInfoSchema, AppVersionQuerySchema, envelopeOf, IdCardOcrResultSchema, UPLOAD_FIELD, UploadResultSchema } from '@voyanta/contract'
+import { getAppVersion, ocrIdCard, uploadFile } from '@voyanta/contract/calls'
 import { OcrRefusal } from '../ocr/index.js'
 import { memberOf } from '../plugins/auth.js'
+import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, ErrorCode, notFound, ServiceError, unavailable } from '../plugins/errors.js'
 import { absoluteAddress } from './files.js'
@@ -39,9 +39,8 @@ function multipartFailure(error: unknown): ServiceError | undefined {
   return undefined
 }
 
-export async function infraRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<ZodTypeProvider>()
-  const { uploads, requireMember, publicOrigin } = app
+export async function infraRoutes(app: FastifyInstance) {
+  const { uploads, publicOrigin } = app
   const { maxUploadBytes } = app.config
   let recognizeIdCard = app.config.recognizeIdCard
   if (!recognizeIdCard) {
@@ -51,8 +50,8 @@ export async function infraRoutes(fastify: FastifyInstance) {
   }
   const versions = new AppVersionRepository(app.db)
 
-  /** Exactly one picture in the form field "file", checked by its whole content. */
-  async function receivePicture(request: FastifyRequest): Promise<{ buffer: Buffer, picture: Picture }> {
+  /** Exactly one picture in the upload's file field, checked by its whole content. */
+  async function receivePicture(request: FastifyRequest, field: string): Promise<{ buffer: Buffer, picture: Picture }> {
     if (!request.isMultipart())
       throw badRequest('请以 multipart/form-data 方式上传文件')
     let buffer: Buffer | undefined
@@ -63,7 +62,7 @@ export async function infraRoutes(fastify: FastifyInstance) {
             throw badRequest('上传的表单字段过长')
           continue
         }
-        if (part.fieldname !== UPLOAD_FIELD) {
+        if (part.fieldname !== field) {
           part.file.resume()
           throw badRequest('请选择要上传的文件')
         }
@@ -90,20 +89,14 @@ export async function infraRoutes(fastify: FastifyInstance) {
     return { buffer, picture: check.picture }
   }
 
-  app.post('/infra/file/upload', {
-    onRequest: requireMember,
-    schema: { response: { 200: envelopeOf(UploadResultSchema) } },
-  }, async (request) => {
-    const { buffer, picture } = await receivePicture(request)
+  route(app, uploadFile, async (request) => {
+    const { buffer, picture } = await receivePicture(request, uploadFile.file)
     const path = await uploads.save(memberOf(request), buffer, picture)
     return ok(absoluteAddress(publicOrigin(), path))
   })
 
-  app.post('/infra/idCard/ocrIdCard', {
-    onRequest: requireMember,
-    schema: { response: { 200: envelopeOf(IdCardOcrResultSchema.nullable()) } },
-  }, async (request) => {
-    const { buffer } = await receivePicture(request)
+  route(app, ocrIdCard, async (request) => {
+    const { buffer } = await receivePicture(request, ocrIdCard.file)
     let result: IdCardOcrResult | null
     try {
       result = await recognizeIdCard(buffer, { memberId: memberOf(request) })
@@ -124,9 +117,7 @@ export async function infraRoutes(fastify: FastifyInstance) {
     return ok({ name: result.name, idCard: result.idCard })
   })
 
-  app.get('/infra/app-version/get', {
-    schema: { querystring: AppVersionQuerySchema, response: { 200: envelopeOf(AppVersionInfoSchema) } },
-  }, async (request) => {
+  route(app, getAppVersion, async (request) => {
     const record = versions.latest(request.query.platform)
     if (!record)
       throw notFound('暂无版本信息')

@@ -1,28 +1,24 @@
 import type { CommonInfo, MemberProfile } from '@voyanta/contract'
 import type { FastifyInstance } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { CommonInfoRow, MemberRow } from './repository.js'
+import { maskMobile } from '@voyanta/contract'
 import {
-  AuthTokensSchema,
-  CommonInfoSchema,
-  CreateCommonInfoBodySchema,
-  DeleteCommonInfoQuerySchema,
-  envelopeOf,
-  maskMobile,
-  MemberProfileSchema,
-  PageQuerySchema,
-  pageResultOf,
-  RefreshTokenQuerySchema,
-  SendSmsCodeBodySchema,
-  SignOutBodySchema,
-  SmsLoginBodySchema,
-  UpdateCommonInfoBodySchema,
-  UpdateProfileBodySchema,
-  WeixinMiniAppLoginBodySchema,
-} from '@voyanta/contract'
-import { z } from 'zod'
+  createCommonInfo,
+  deleteCommonInfo,
+  getCommonInfoPage,
+  getMemberProfile,
+  logoffMember,
+  renewTokens,
+  sendSmsCode,
+  signOut,
+  smsLogin,
+  updateCommonInfo,
+  updateMemberProfile,
+  weixinMiniAppLogin,
+} from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
 import { bearerToken, memberOf, MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
+import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, notFound, unauthorized } from '../plugins/errors.js'
 import { CommonInfoRepository } from './repository.js'
@@ -33,16 +29,13 @@ import { createUnconfiguredWeixinClient, createWeixinClient } from './weixin.js'
 const MSG_COMMON_INFO_MISSING = '常用信息不存在'
 const MSG_COMMON_INFO_DUPLICATE = '该证件号码的出行人已存在'
 
-const done = { 200: envelopeOf(z.boolean()) }
-
 function toCommonInfo(row: CommonInfoRow): CommonInfo {
   return { id: row.id, name: row.name, cardType: row.card_type, cardNo: row.card_no, mobile: row.mobile }
 }
 
 /** Sign-in, the member's profile and his saved travellers. */
-export async function memberRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<ZodTypeProvider>()
-  const { db, now, uploads, requireMember, publicOrigin, personalData } = app
+export async function memberRoutes(app: FastifyInstance) {
+  const { db, now, uploads, publicOrigin, personalData } = app
   const settings = app.config
   const smsSender = settings.smsSender
     ?? (settings.smsGateway ? createHttpSmsSender(settings.smsGateway) : createConsoleSmsSender())
@@ -83,46 +76,33 @@ export async function memberRoutes(fastify: FastifyInstance) {
     return member
   }
 
-  app.post('/member/auth/send-sms-code', {
-    schema: { body: SendSmsCodeBodySchema, response: done },
-  }, async (request) => {
+  route(app, sendSmsCode, async (request) => {
     await auth.sendSmsCode(request.body.mobile, request.body.scene, request.ip)
     return ok(true)
   })
 
-  app.post('/member/auth/sms-login', {
-    schema: { body: SmsLoginBodySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
-  }, async (request) => {
+  route(app, smsLogin, async (request) => {
     return ok(auth.smsLogin(request.body.mobile, request.body.code))
   })
 
-  app.post('/member/auth/weixin-mini-app-login', {
-    schema: { body: WeixinMiniAppLoginBodySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
-  }, async (request) => {
+  route(app, weixinMiniAppLogin, async (request) => {
     return ok(await auth.weixinMiniAppLogin(request.body.phoneCode, request.body.loginCode))
   })
 
   // The app puts the token in the query and repeats it in a header.
-  app.post('/member/auth/refresh-token', {
-    schema: { querystring: RefreshTokenQuerySchema, response: { 200: envelopeOf(AuthTokensSchema) } },
-  }, async (request) => {
+  route(app, renewTokens, async (request) => {
     const header = request.headers['refresh-token']
     const token = request.query.refreshToken || (typeof header === 'string' ? header.trim() : '')
     return ok(auth.refresh(token))
   })
 
   // Answers success whatever the tokens: signing out must never fail for the member.
-  app.post('/member/auth/logout', {
-    schema: { body: SignOutBodySchema, response: done },
-  }, async (request) => {
+  route(app, signOut, async (request) => {
     auth.signOut(bearerToken(request), request.body.refreshToken ?? '')
     return ok(true)
   })
 
-  app.post('/member/auth/logoff-user', {
-    onRequest: requireMember,
-    schema: { response: done },
-  }, async (request) => {
+  route(app, logoffMember, async (request) => {
     const memberId = memberOf(request)
     // The files go first: once the member is gone nothing says which were his.
     uploads.removeAllOf(memberId)
@@ -130,17 +110,11 @@ export async function memberRoutes(fastify: FastifyInstance) {
     return ok(true)
   })
 
-  app.get('/member/user/get', {
-    onRequest: requireMember,
-    schema: { response: { 200: envelopeOf(MemberProfileSchema) } },
-  }, async (request) => {
+  route(app, getMemberProfile, async (request) => {
     return ok(profileOf(signedInMember(memberOf(request)), a => absoluteAddress(publicOrigin(), a)))
   })
 
-  app.put('/member/user/update', {
-    onRequest: requireMember,
-    schema: { body: UpdateProfileBodySchema, response: done },
-  }, async (request) => {
+  route(app, updateMemberProfile, async (request) => {
     const body = request.body
     const memberId = memberOf(request)
     signedInMember(memberId)
@@ -155,19 +129,13 @@ export async function memberRoutes(fastify: FastifyInstance) {
     return ok(true)
   })
 
-  app.get('/member/general/info/page', {
-    onRequest: requireMember,
-    schema: { querystring: PageQuerySchema, response: { 200: envelopeOf(pageResultOf(CommonInfoSchema)) } },
-  }, async (request) => {
+  route(app, getCommonInfoPage, async (request) => {
     const { pageNo, pageSize } = request.query
     const { rows, total } = infos.page(memberOf(request), (pageNo - 1) * pageSize, pageSize)
     return ok({ list: rows.map(toCommonInfo), total })
   })
 
-  app.post('/member/general/info/create', {
-    onRequest: requireMember,
-    schema: { body: CreateCommonInfoBodySchema, response: { 200: envelopeOf(z.number().int()) } },
-  }, async (request) => {
+  route(app, createCommonInfo, async (request) => {
     const created = infos.create(memberOf(request), request.body, now(), settings.maxTravellersPerMember)
     if ('refused' in created) {
       throw badRequest(created.refused === 'full'
@@ -177,10 +145,7 @@ export async function memberRoutes(fastify: FastifyInstance) {
     return ok(created.id)
   })
 
-  app.post('/member/general/info/update', {
-    onRequest: requireMember,
-    schema: { body: UpdateCommonInfoBodySchema, response: done },
-  }, async (request) => {
+  route(app, updateCommonInfo, async (request) => {
     const outcome = infos.update(memberOf(request), request.body.id, request.body, now())
     if (outcome === 'missing')
       throw notFound(MSG_COMMON_INFO_MISSING)
@@ -189,10 +154,7 @@ export async function memberRoutes(fastify: FastifyInstance) {
     return ok(true)
   })
 
-  app.delete('/member/general/info/delete', {
-    onRequest: requireMember,
-    schema: { querystring: DeleteCommonInfoQuerySchema, response: done },
-  }, async (request) => {
+  route(app, deleteCommonInfo, async (request) => {
     if (!infos.remove(memberOf(request), request.query.id))
       throw notFound(MSG_COMMON_INFO_MISSING)
     return ok(true)

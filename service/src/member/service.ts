@@ -5,6 +5,7 @@ import type { MemberRow } from './repository.js'
 import type { SmsSender } from './sms.js'
 import type { WeixinMiniAppClient } from './weixin.js'
 import { randomInt } from 'node:crypto'
+import { isFormMobile } from '@voyanta/contract'
 import { MSG_SIGN_IN_EXPIRED } from '../plugins/auth.js'
 import { badRequest, tooManyRequests, unauthorized, unavailable } from '../plugins/errors.js'
 import { MemberRepository, SmsCodeRepository, TokenRepository } from './repository.js'
@@ -166,7 +167,8 @@ export class MemberAuth {
     const openid = await this.options.weixin.getOpenid(loginCode)
     // WeChat may hand back numbers with a country code; members are keyed by the national number.
     const national = mobile.replace(/^\+?86/, '')
-    if (!/^1\d{10}$/.test(national))
+    // WeChat vouches for the number: any mainland one is taken, as for a saved traveller.
+    if (!isFormMobile(national))
       throw badRequest('微信绑定的手机号不可用')
     return this.options.db.transaction(() => {
       const now = this.options.now()

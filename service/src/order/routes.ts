@@ -1,26 +1,15 @@
 import type { GroupOrderDetail, OrderConfirmInfo, OrderPerson } from '@voyanta/contract'
 import type { FastifyInstance } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { DepartureRow, OrderTravelerRow, PriceRow, TourOrderRow } from './repository.js'
-import {
-  chinaDate,
-  CreatedGroupOrderSchema,
-  CreateGroupOrderBodySchema,
-  envelopeOf,
-  GroupOrderDetailSchema,
-  isBeforeDate,
-  OrderConfirmBodySchema,
-  OrderConfirmInfoSchema,
-  OrderNoQuerySchema,
-  TourOrderStatus,
-} from '@voyanta/contract'
+import { chinaDate, isBeforeDate, TourOrderStatus, toYuan } from '@voyanta/contract'
+import { createGroupOrder, getGroupOrderDetail, getOrderConfirmInfo } from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
 import { memberOf } from '../plugins/auth.js'
+import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { SoldOutError, TourOrderRepository } from './repository.js'
 
-const yuan = (cents: number) => cents / 100
 const DAY_MS = 24 * 60 * 60 * 1000
 
 const MSG_NO_DEPARTURE = '该团期不存在，请重新选择'
@@ -43,8 +32,6 @@ export async function tourOrderRoutes(app: FastifyInstance) {
     closeExpired: now => orders.closeExpired(now),
     markPaid: (orderNo, payment) => orders.markPaid(orderNo, payment.channelCode, payment.paidAt),
   })
-  const api = app.withTypeProvider<ZodTypeProvider>()
-  const guarded = { onRequest: app.requireMember }
 
   /** The departure, checked to belong to the package and product and to be on sale. */
   function bookableDeparture(ids: { dateId: number, packageId: number, productId: number, travelDate: string }): DepartureRow {
@@ -58,14 +45,11 @@ export async function tourOrderRoutes(app: FastifyInstance) {
     return departure
   }
 
-  api.post('/tourgroup/app/group-order/getOrderConfirmInfo', {
-    ...guarded,
-    schema: { body: OrderConfirmBodySchema, response: { 200: envelopeOf(OrderConfirmInfoSchema) } },
-  }, async (request) => {
+  route(app, getOrderConfirmInfo, async (request) => {
     const { dateId, packageId, productId, travelerIds } = request.body
     const departure = bookableDeparture({ dateId, packageId, productId, travelDate: travelerIds })
     const info: OrderConfirmInfo = {
-      personPriceList: orders.prices(dateId).map(p => ({ id: p.id, personId: p.person_id, personName: p.person_name, price: yuan(p.price_cents) })),
+      personPriceList: orders.prices(dateId).map(p => ({ id: p.id, personId: p.person_id, personName: p.person_name, price: toYuan(p.price_cents) })),
       productName: departure.product_name,
       packageName: departure.package_name,
       travelDate: departure.travel_date,
@@ -82,10 +66,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
     return ok(info)
   })
 
-  api.post('/tourgroup/app/group-order/createGroupOrder', {
-    ...guarded,
-    schema: { body: CreateGroupOrderBodySchema, response: { 200: envelopeOf(CreatedGroupOrderSchema) } },
-  }, async (request) => {
+  route(app, createGroupOrder, async (request) => {
     const memberId = memberOf(request)
     const body = request.body
     if (body.payAppKey !== app.payment.appKey)
@@ -138,10 +119,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
     }
   })
 
-  api.get('/tourgroup/app/group-order/getOrderDetail', {
-    ...guarded,
-    schema: { querystring: OrderNoQuerySchema, response: { 200: envelopeOf(GroupOrderDetailSchema) } },
-  }, async (request) => {
+  route(app, getGroupOrderDetail, async (request) => {
     const memberId = memberOf(request)
     const now = app.now()
     orders.closeExpired(now)
@@ -158,7 +136,7 @@ function personList(travelers: OrderTravelerRow[]): OrderPerson[] {
   for (const t of travelers) {
     let group = groups.get(t.price_id)
     if (!group) {
-      group = { id: t.price_id, personId: t.person_id, personName: t.person_name, unitPrice: yuan(t.unit_price_cents), travelersList: [] }
+      group = { id: t.price_id, personId: t.person_id, personName: t.person_name, unitPrice: toYuan(t.unit_price_cents), travelersList: [] }
       groups.set(t.price_id, group)
     }
     group.travelersList.push({ id: t.id, linkName: t.link_name, linkPhone: t.link_phone, cardNo: t.card_no, cardType: t.card_type, status: t.status })
@@ -173,9 +151,9 @@ export function orderDetail(origin: string, order: TourOrderRow, travelers: Orde
     payOrderId: String(order.pay_order_id),
     status: order.status,
     refundStatus: order.refund_status,
-    paymentAmount: yuan(order.payment_cents),
-    totalAmount: yuan(order.total_cents),
-    discountAmount: yuan(order.discount_cents),
+    paymentAmount: toYuan(order.payment_cents),
+    totalAmount: toYuan(order.total_cents),
+    discountAmount: toYuan(order.discount_cents),
     waitPaymentMinute: unpaid ? Math.max(0, Math.ceil((order.pay_deadline - now) / 60_000)) : 0,
     payChannelCode: order.pay_channel_code,
     createTime: order.created_at,

@@ -3,6 +3,7 @@ import type { KeyPair } from './keys.js'
 import type { AlipayProvider } from './provider.js'
 import type { WechatProvider } from './wechat/provider.js'
 import { join } from 'node:path'
+import { alipayNotice } from '@voyanta/contract/calls'
 import fp from 'fastify-plugin'
 import { API_PREFIX } from '../plugins/envelope.js'
 import { loadOrCreateKey } from './keys.js'
@@ -10,7 +11,7 @@ import { PayableKinds } from './payables.js'
 import { createAlipayProvider } from './provider.js'
 import { PaymentProviders } from './providers.js'
 import { PayRepository } from './repository.js'
-import { NOTIFY_PATH, payNoticeRoutes, payRoutes } from './routes.js'
+import { payNoticeRoutes, payRoutes } from './routes.js'
 import { SandboxTrades } from './sandbox.js'
 import { ProviderSettlement } from './settlement.js'
 import { createWechatPay } from './wechat/index.js'
@@ -84,7 +85,7 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
     appId: ALIPAY_APP_ID,
     keys,
     trades: new SandboxTrades(app.db),
-    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${NOTIFY_PATH}`,
+    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${alipayNotice.path}`,
   })
   const wechat = createWechatPay(app)
   const providers = new PaymentProviders({ alipay, wechat }, records)

@@ -1,18 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
-import type { Params } from './alipay.js'
-import {
-  envelopeOf,
-  PayChannel,
-  PaySubmitBodySchema,
-  PaySubmitResultSchema,
-  SandboxPayBodySchema,
-  SandboxPayResultSchema,
-  SandboxTradeQuerySchema,
-  SandboxTradeSchema,
-} from '@voyanta/contract'
-import { z } from 'zod'
+import { PayChannel } from '@voyanta/contract'
+import { alipayNotice, sandboxAlipayPay, sandboxAlipayTrade, submitPayOrder } from '@voyanta/contract/calls'
 import { memberOf } from '../plugins/auth.js'
+import { route } from '../plugins/calls.js'
 import { API_PREFIX, ok } from '../plugins/envelope.js'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { decodeParams, encodeParams } from './alipay.js'
@@ -20,8 +10,6 @@ import { takePaymentNotice } from './notices.js'
 import { providerOfChannel } from './providers.js'
 import { PayStatus } from './repository.js'
 
-export const NOTIFY_PATH = '/pay/notify/alipay'
-const NoticeAnswerSchema = z.enum(['success', 'failure'])
 const PAID_STATUSES = ['TRADE_SUCCESS', 'TRADE_FINISHED']
 const MSG_CLOSED = '订单已关闭，请重新下单'
 
@@ -29,12 +17,8 @@ const MSG_CLOSED = '订单已关闭，请重新下单'
 export async function payRoutes(app: FastifyInstance) {
   const { payment } = app
   const { alipay } = payment
-  const api = app.withTypeProvider<ZodTypeProvider>()
 
-  api.post('/pay/order/submit', {
-    onRequest: app.requireMember,
-    schema: { body: PaySubmitBodySchema, response: { 200: envelopeOf(PaySubmitResultSchema) } },
-  }, async (request) => {
+  route(app, submitPayOrder, async (request) => {
     const memberId = memberOf(request)
     const now = app.now()
     payment.kinds.closeExpired(now)
@@ -65,15 +49,13 @@ export async function payRoutes(app: FastifyInstance) {
 
   // Stands in for Alipay: takes an order string as the Alipay app would, pays it and delivers
   // the asynchronous notice to our own handler.
-  api.post('/pay/sandbox/alipay/pay', {
-    schema: { body: SandboxPayBodySchema, response: { 200: envelopeOf(SandboxPayResultSchema) } },
-  }, async (request) => {
+  route(app, sandboxAlipayPay, async (request) => {
     const paid = await alipay.sandboxPay(request.body.orderString, app.now())
     if (!paid.notice)
       return ok({ resultStatus: paid.resultStatus, memo: paid.memo, result: paid.result, notice: {} })
     const delivered = await app.inject({
       method: 'POST',
-      url: `${API_PREFIX}${NOTIFY_PATH}`,
+      url: `${API_PREFIX}${alipayNotice.path}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       payload: encodeParams(paid.notice),
     })
@@ -83,9 +65,7 @@ export async function payRoutes(app: FastifyInstance) {
   })
 
   // Stands in for Alipay's trade query, so what happened to a trade can be seen.
-  api.get('/pay/sandbox/alipay/trade', {
-    schema: { querystring: SandboxTradeQuerySchema, response: { 200: envelopeOf(SandboxTradeSchema) } },
-  }, async (request) => {
+  route(app, sandboxAlipayTrade, async (request) => {
     const trade = await alipay.queryTrade(request.query.outTradeNo)
     if (!trade.ok)
       throw notFound(trade.subMsg)
@@ -107,12 +87,12 @@ export async function payNoticeRoutes(app: FastifyInstance) {
   })
 
   // Plain text, not the envelope: "success" once handled, "failure" otherwise.
-  app.post(NOTIFY_PATH, { schema: { response: { 200: NoticeAnswerSchema } } }, async (request, reply) => {
+  route(app, alipayNotice, async (request, reply) => {
     reply.type('text/plain; charset=utf-8')
-    const params = (request.body && typeof request.body === 'object' ? request.body : {}) as Params
+    const params = request.body
     const refuse = (why: string) => {
       request.log.warn({ reqId: request.id, outTradeNo: params.out_trade_no, why }, 'payment notice refused')
-      return 'failure'
+      return 'failure' as const
     }
     const notice = await payment.alipay.verifyNotice(params)
     if ('refused' in notice)
@@ -126,6 +106,6 @@ export async function payNoticeRoutes(app: FastifyInstance) {
       paid: PAID_STATUSES.includes(notice.tradeStatus),
       cents: notice.totalCents,
     })
-    return 'refused' in taken ? refuse(taken.refused) : 'success'
+    return 'refused' in taken ? refuse(taken.refused) : 'success' as const
   })
 }

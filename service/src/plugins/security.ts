@@ -1,4 +1,6 @@
+import type { Call } from '@voyanta/contract/endpoint'
 import type { FastifyInstance } from 'fastify'
+import { AuthTokensSchema } from '@voyanta/contract'
 
 /**
  * The policy the built H5 app runs under. Scripts only from here; styles inline too, since the
@@ -39,10 +41,15 @@ export function webAppHeaders(publicOrigin: string): Record<string, string> {
  * Replies that carry tokens or member data are never kept by a cache: sign-in and renewal,
  * and every call a member made with his token.
  */
+/** Sign-in and renewal answer with the tokens. */
+function carriesTokens(entry: Call | undefined): boolean {
+  return entry?.kind === 'json' && entry.reply === AuthTokensSchema
+}
+
 export function registerNoStore(scope: FastifyInstance) {
   // A callback, not an async hook: it runs on every reply, and a promise each time shows under load.
   scope.addHook('onSend', (request, reply, payload, done) => {
-    if (request.memberId !== null || request.url.includes('/member/auth/'))
+    if (request.memberId !== null || carriesTokens(request.routeOptions.config?.call))
       reply.header('Cache-Control', 'no-store')
     done(null, payload)
   })

@@ -1,13 +1,12 @@
 import type { IncludeCategory, PackageIntro, StockAndPrice, TourPackage, TourProduct } from '@voyanta/contract'
 import type { FastifyInstance } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
-import { chinaDate, envelopeOf, INCLUDE_CATEGORIES, ProductInfoQuerySchema, TourProductSchema } from '@voyanta/contract'
+import { chinaDate, INCLUDE_CATEGORIES, toYuan } from '@voyanta/contract'
+import { getProductInfo } from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
+import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { notFound } from '../plugins/errors.js'
 import { ProductInfoRepository } from './repository.js'
-
-const yuan = (cents: number) => cents / 100
 
 function pictures(json: string): string[] {
   try {
@@ -23,9 +22,7 @@ function pictures(json: string): string[] {
 export async function productInfoRoutes(app: FastifyInstance) {
   const products = new ProductInfoRepository(app.db)
 
-  app.withTypeProvider<ZodTypeProvider>().get('/tourgroup/app/group-product/product-info', {
-    schema: { querystring: ProductInfoQuerySchema, response: { 200: envelopeOf(TourProductSchema) } },
-  }, async (request, reply) => {
+  route(app, getProductInfo, async (request, reply) => {
     const today = chinaDate(app.now())
     const origin = app.publicOrigin()
     return app.catalogueReplies.send(reply, `product-info|${request.query.id}|${today}|${origin}`, () => productInfo(request.query.id, today, origin))
@@ -46,7 +43,7 @@ export async function productInfoRoutes(app: FastifyInstance) {
           dates.set(row.departure_id, entry)
         }
         if (row.price_id !== null)
-          entry.personPriceList.push({ id: row.price_id, personId: row.person_id!, personName: row.person_name!, price: yuan(row.price_cents!) })
+          entry.personPriceList.push({ id: row.price_id, personId: row.person_id!, personName: row.person_name!, price: toYuan(row.price_cents!) })
       }
       const intro = Object.fromEntries(INCLUDE_CATEGORIES.map(c => [`${c}List`, []])) as unknown as PackageIntro
       for (const item of products.includesOf(pk.id)) {
@@ -56,7 +53,7 @@ export async function productInfoRoutes(app: FastifyInstance) {
       return {
         id: pk.id,
         packageName: pk.package_name,
-        lowestPrice: yuan(pk.lowest_price_cents),
+        lowestPrice: toYuan(pk.lowest_price_cents),
         groupNumber: pk.group_number,
         stockAndPriceList: [...dates.values()],
         introRespVO: intro,
@@ -74,7 +71,7 @@ export async function productInfoRoutes(app: FastifyInstance) {
       id: product.id,
       productName: product.name,
       productDesc: product.product_desc,
-      price: yuan(product.price_cents),
+      price: toYuan(product.price_cents),
       sellCount: product.sell_count,
       coverImg: address(product.cover_img),
       bannerImg: pictures(product.banner_imgs).map(address),

@@ -3,7 +3,7 @@ import type { OrderKind } from '../after-sale/kinds.js'
 import type { RefundLedger, RefundProcessor, RefundRow } from '../after-sale/refunds.js'
 import type { Db } from '../plugins/db.js'
 import type { ScenicOrderRow, ScenicRepository } from './repository.js'
-import { chinaDate, daysBetween, maskCardNo, OrderType, TourOrderStatus, TravelerStatus } from '@voyanta/contract'
+import { chinaDate, daysBetween, maskCardNo, OrderType, TourOrderStatus, toYuan, TravelerStatus } from '@voyanta/contract'
 import { RefundState } from '../after-sale/refunds.js'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { tokenOfCode } from './ticket-code.js'
@@ -16,8 +16,6 @@ const MSG_ORDER_MISSING = '订单不存在'
 const MSG_SUB_ORDER_MISSING = '门票不存在'
 const MSG_HOLDER_MISSING = '出行人不存在'
 const MSG_INVALID_CODE = '无效的门票码'
-
-const yuan = (cents: number) => cents / 100
 
 export interface ScenicRefundRequest {
   memberId: number
@@ -131,7 +129,7 @@ export class ScenicAfterSale {
       status: refund.status,
       ...(refund.status === RefundState.Refunded && refund.finished_at !== null ? { successTime: refund.finished_at } : {}),
       productName: sub.ticket_name,
-      refundAmount: yuan(refund.amount_cents),
+      refundAmount: toYuan(refund.amount_cents),
       linkName: holder.link_name,
       linkPhone: holder.link_phone,
       cardNo: holder.card_no,
@@ -196,7 +194,7 @@ export class ScenicAfterSale {
           payOrderId: String(row.pay_order_id),
           status: row.status,
           refundStatus: row.refund_status,
-          paymentAmount: yuan(row.payment_cents),
+          paymentAmount: toYuan(row.payment_cents),
           name: SCENIC_AREA_NAME,
           packageName: row.ticket_name ?? '',
           buyNumber: row.buy_number,

@@ -1,37 +1,25 @@
 import type { ScenicOrder, ScenicRefundRecord, TicketTypeEntry } from '@voyanta/contract'
 import type { FastifyInstance } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { ScenicAfterSale } from './after-sale.js'
 import type { ScenicRepository } from './repository.js'
+import { chinaDate, isBeforeDate, PayChannel, TourOrderStatus, toYuan } from '@voyanta/contract'
 import {
-  ApplyScenicRefundBodySchema,
-  chinaDate,
-  CreatedScenicOrderSchema,
-  CreateScenicOrderBodySchema,
-  envelopeOf,
-  isBeforeDate,
-  PayChannel,
-  ScenicOrderNoQuerySchema,
-  ScenicOrderPageBodySchema,
-  ScenicOrderPageSchema,
-  ScenicOrderSchema,
-  ScenicRefundDetailsBodySchema,
-  ScenicRefundRecordSchema,
-  TicketListQuerySchema,
-  TicketListSchema,
-  TicketVerifyBodySchema,
-  TicketVerifyResultSchema,
-  TourOrderStatus,
-} from '@voyanta/contract'
-import { z } from 'zod'
+  applyScenicRefund,
+  cancelScenicOrder,
+  createScenicOrder,
+  getScenicOrder,
+  getScenicOrderPage,
+  getScenicRefundDetails,
+  getTicketList,
+  verifyTicket,
+} from '@voyanta/contract/calls'
 import { memberOf } from '../plugins/auth.js'
+import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest } from '../plugins/errors.js'
 import { priceOn } from './repository.js'
 import { qrJpegBase64, ticketCodeOf } from './ticket-code.js'
 
-const yuan = (cents: number) => cents / 100
-const BASE = '/scenic/app'
 export const MSG_ORDER_MISSING = '订单不存在'
 
 const CHANNEL_TEXT: Record<string, string> = {
@@ -49,14 +37,10 @@ export interface ScenicRouteOptions {
 }
 
 /** Ticket list, ticket orders, their refunds and the gate's verification. */
-export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale }: ScenicRouteOptions) {
-  const app = fastify.withTypeProvider<ZodTypeProvider>()
-  const guarded = { onRequest: app.requireMember }
+export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: ScenicRouteOptions) {
   const today = () => chinaDate(app.now())
 
-  app.get(`${BASE}/zyb-ticket/list`, {
-    schema: { querystring: TicketListQuerySchema, response: { 200: envelopeOf(TicketListSchema) } },
-  }, async (request, reply) => {
+  route(app, getTicketList, async (request, reply) => {
     const date = request.query.occDate || today()
     if (isBeforeDate(date, today()))
       throw badRequest('游玩日期不能早于今天')
@@ -74,7 +58,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       group.productInfos.push({ goodInfo: {
         goodCode: product.good_code,
         goodName: product.good_name,
-        priceShow: yuan(priceOn(product, date)),
+        priceShow: toYuan(priceOn(product, date)),
         labelValue: product.label_value,
         occDate: date,
       } })
@@ -82,10 +66,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     return ok([...groups.values()])
   }
 
-  app.post(`${BASE}/zyb-order/createOrder`, {
-    ...guarded,
-    schema: { body: CreateScenicOrderBodySchema, response: { 200: envelopeOf(CreatedScenicOrderSchema) } },
-  }, async (request) => {
+  route(app, createScenicOrder, async (request) => {
     const lines = request.body.requestList
     const [first] = lines
     if (lines.some(l => l.payAppKey !== app.payment.appKey))
@@ -131,10 +112,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     return ok({ orderNo: created.orderNo, payOrderId: String(created.payOrderId) })
   })
 
-  app.post(`${BASE}/zyb-order/orderPageList`, {
-    ...guarded,
-    schema: { body: ScenicOrderPageBodySchema, response: { 200: envelopeOf(ScenicOrderPageSchema) } },
-  }, async (request) => {
+  route(app, getScenicOrderPage, async (request) => {
     const { pageNo, pageSize, status } = request.body
     orders.closeExpired(app.now())
     const { total, rows } = orders.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize)
@@ -148,16 +126,13 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
         ticketName: row.ticket_name ?? '',
         buyNumber: row.buy_number,
         createTime: row.created_at,
-        paymentAmount: yuan(row.payment_cents),
+        paymentAmount: toYuan(row.payment_cents),
         travelDate: row.travel_date,
       })),
     })
   })
 
-  app.get(`${BASE}/zyb-order/orderDetails`, {
-    ...guarded,
-    schema: { querystring: ScenicOrderNoQuerySchema, response: { 200: envelopeOf(ScenicOrderSchema) } },
-  }, async (request) => {
+  route(app, getScenicOrder, async (request) => {
     const now = app.now()
     orders.closeExpired(now)
     const order = afterSale.ownOrder(memberOf(request), request.query.orderNo)
@@ -168,9 +143,9 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       payOrderId: String(order.pay_order_id),
       status: order.status,
       refundStatus: order.refund_status,
-      totalAmount: yuan(order.total_cents),
-      discountAmount: yuan(order.discount_cents),
-      paymentAmount: yuan(order.payment_cents),
+      totalAmount: toYuan(order.total_cents),
+      discountAmount: toYuan(order.discount_cents),
+      paymentAmount: toYuan(order.payment_cents),
       // Seconds, as the app reads this field.
       waitPaymentMinute: order.status === TourOrderStatus.Unpaid ? Math.max(0, Math.ceil((order.pay_deadline - now) / 1000)) : 0,
       travelDate: order.travel_date,
@@ -182,7 +157,7 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
       orderDetails: orders.subOrders(order.id).map(sub => ({
         subOrderNo: sub.sub_order_no,
         ticketName: sub.ticket_name,
-        unitPrice: yuan(sub.unit_price_cents),
+        unitPrice: toYuan(sub.unit_price_cents),
         sortUrl: admitting ? qrJpegBase64(ticketCodeOf(sub.ticket_token)) : '',
         personList: holders.filter(h => h.sub_order_id === sub.id).map(h => ({
           travelersId: h.id,
@@ -196,34 +171,23 @@ export async function scenicRoutes(fastify: FastifyInstance, { orders, afterSale
     return ok(detail)
   })
 
-  app.get(`${BASE}/zyb-order/cancelOrder`, {
-    ...guarded,
-    schema: { querystring: ScenicOrderNoQuerySchema, response: { 200: envelopeOf(z.boolean()) } },
-  }, async (request) => {
+  route(app, cancelScenicOrder, async (request) => {
     afterSale.cancel(memberOf(request), request.query.orderNo)
     // Answered once the provider has closed the trade, so the order string in hand no longer pays.
     await app.payment.settlement.closeTrades()
     return ok(true)
   })
 
-  app.post(`${BASE}/zyb-order/applyRefund`, {
-    ...guarded,
-    schema: { body: ApplyScenicRefundBodySchema, response: { 200: envelopeOf(z.boolean()) } },
-  }, async (request) => {
+  route(app, applyScenicRefund, async (request) => {
     afterSale.requestRefund({ memberId: memberOf(request), ...request.body })
     return ok(true)
   })
 
-  app.post(`${BASE}/zyb-order/refundOrderDetails`, {
-    ...guarded,
-    schema: { body: ScenicRefundDetailsBodySchema, response: { 200: envelopeOf(ScenicRefundRecordSchema) } },
-  }, async (request) => {
+  route(app, getScenicRefundDetails, async (request) => {
     const record: ScenicRefundRecord = afterSale.refundRecord(memberOf(request), request.body)
     return ok(record)
   })
 
   // A gate scanner holds no member token: the unguessable code is its proof.
-  app.post(`${BASE}/zyb-ticket/verify`, {
-    schema: { body: TicketVerifyBodySchema, response: { 200: envelopeOf(TicketVerifyResultSchema) } },
-  }, async request => ok(afterSale.verify(request.body.code)))
+  route(app, verifyTicket, async request => ok(afterSale.verify(request.body.code)))
 }

@@ -1,8 +1,9 @@
 import type { CreateGroupOrderBody, OrderConfirmInfo, PersonPrice } from '@voyanta/contract'
+import { isContactMobile, toCents, toYuan } from '@voyanta/contract/rules'
 
-/** A saved traveller as the picker hands him back, ticked or not. */
+/** A traveller on an order page: picked from the saved ones (ticked or not) or one of an order's. */
 export interface TravelerEntry {
-  id?: number | string
+  id?: number
   name: string
   mobile: string
   cardNo: string
@@ -30,11 +31,9 @@ export const countOf = (group: PriceGroup) => group.travelers.filter(t => t.sele
 
 export const totalTravelers = (groups: PriceGroup[]) => groups.reduce((n, g) => n + countOf(g), 0)
 
-const cents = (yuan: number) => Math.round(yuan * 100)
-
 /** Σ price × count in yuan, summed in cents so 0.1 + 0.2 stays 0.3. */
 export function amountOf(groups: { price: number, count: number }[]): number {
-  return groups.reduce((sum, g) => sum + cents(g.price) * g.count, 0) / 100
+  return toYuan(groups.reduce((sum, g) => sum + toCents(g.price) * g.count, 0))
 }
 
 export const orderAmount = (groups: PriceGroup[]) => amountOf(groups.map(g => ({ price: g.price, count: countOf(g) })))
@@ -44,8 +43,8 @@ export function selectIds(groups: PriceGroup[]) {
   return groups.flatMap(g => g.travelers.filter(t => t.selected).map(t => String(t.id))).join(',')
 }
 
-/** Eleven digits: 1, then 3 to 9, then any nine. */
-export const isMobileNumber = (mobile: string) => /^1[3-9]\d{9}$/.test(mobile)
+/** The contact's number, as the service takes it. */
+export const isMobileNumber = isContactMobile
 
 export type SubmitCheck = { ok: true } | { ok: false, message: string }
 

@@ -1,6 +1,6 @@
+import type { CommonInfo, PickedTraveller } from '@voyanta/contract'
 // The saved-travellers page as a picker, for the order confirmation pages.
 import type { TravelerEntry } from './order-form'
-import type { CommonInfo } from '@/types/member'
 import { Routes } from '@/routes'
 import { OPENED_DATA_EVENT, openPage } from '@/utils/navigation'
 import { withQuery } from '@/utils/query'
@@ -9,9 +9,9 @@ import { withQuery } from '@/utils/query'
 export function pickTravelers(selectIds: string, onPicked: (picked: TravelerEntry[]) => void): void {
   openPage(withQuery(Routes.commonInfo, { isSelect: 1, multiple: 1, selectIds }), {
     events: {
-      [OPENED_DATA_EVENT]: (picked: CommonInfo[]) => {
+      [OPENED_DATA_EVENT]: (picked: PickedTraveller[]) => {
         if (Array.isArray(picked))
-          onPicked(picked.map(p => ({ ...p, selected: true }) as TravelerEntry))
+          onPicked(picked.map(p => ({ ...p, selected: true })))
       },
     },
   }).catch(() => {})

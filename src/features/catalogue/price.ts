@@ -1,3 +1,4 @@
+import { toCents, toYuan } from '@voyanta/contract/rules'
 import { formatAmount } from '@/utils/format'
 
 type Price = number | string | null | undefined
@@ -19,7 +20,7 @@ export function listPrice(price: Price): string | undefined {
 /** Search results round to cents first, so 1.999 reads 2.00; none reads 0.00. */
 export function resultPrice(price: Price): string {
   const value = Number(price ?? 0)
-  return formatAmount(Number.isFinite(value) ? Math.round(value * 100) / 100 : 0)
+  return formatAmount(Number.isFinite(value) ? toYuan(toCents(value)) : 0)
 }
 
 /** Labels of a comma-separated text, empty ones skipped. */

@@ -1,5 +1,5 @@
+import type { FeedEntry } from '@voyanta/contract'
 import type { ImageSize } from './feed'
-import type { FeedEntry } from '@/types/content'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush, installFakeUni } from '../../../tests/support/fake-uni'
 import {

@@ -1,4 +1,4 @@
-import type { FeedEntry } from '@/types/content'
+import type { FeedEntry } from '@voyanta/contract'
 import { articleEntries, videoEntries } from '@/content/home'
 import { Routes } from '@/routes'
 import { FEED_FOOTER_PX, initialPagerHeight } from './pager'

@@ -1,8 +1,9 @@
 // The kept copies in the phone's storage: an index of whose copies there are, and one key per order.
 import type { ScenicSubOrder } from '@voyanta/contract'
 import type { KeptCopy, KeptIndex, KeptKind, KeptOrderOf, KeptRef } from './copies'
-import { getMemberProfile } from '@/api/member'
+import { getMemberProfile } from '@voyanta/contract/calls'
 import { getMemberId, isSignedIn, saveMemberId } from '@/utils/auth'
+import { call } from '@/utils/http'
 import { clearIndex, copyKey, indexOf, isSettledAway, keepInIndex, keptRefsOf, removeFromIndex, scenicCopyOf, tourCopyOf, withSubOrder } from './copies'
 
 export const KEPT_INDEX_KEY = 'offlineOrders'
@@ -33,7 +34,7 @@ async function memberForKeeping(): Promise<number | undefined> {
   if (known !== undefined)
     return known
   try {
-    const { data } = await getMemberProfile()
+    const { data } = await call(getMemberProfile)
     if (typeof data?.id === 'number' && isSignedIn()) {
       saveMemberId(data.id)
       return data.id

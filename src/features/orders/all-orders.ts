@@ -1,14 +1,15 @@
 // The all-orders list: tabs, kind filter, request body, card texts and the targets of each kind.
 import type { AggregatedOrder, AggregatedOrderListBody } from '@voyanta/contract'
+import { AggregatedTab, OrderType } from '@voyanta/contract/rules'
 import { Routes } from '@/routes'
 import { withQuery } from '@/utils/query'
 
 export const ALL_ORDER_TABS = [
-  { value: 0, text: '全部订单' },
-  { value: 1, text: '待付款' },
-  { value: 2, text: '待使用' },
-  { value: 3, text: '待评价' },
-  { value: 4, text: '退款/售后' },
+  { value: AggregatedTab.All, text: '全部订单' },
+  { value: AggregatedTab.Unpaid, text: '待付款' },
+  { value: AggregatedTab.Unused, text: '待使用' },
+  { value: AggregatedTab.AwaitingReview, text: '待评价' },
+  { value: AggregatedTab.AfterSale, text: '退款/售后' },
 ] as const
 
 /** The tab of the `tab` query key; 0 when absent or not a tab. */
@@ -45,22 +46,22 @@ export interface OrderKindLook {
 }
 
 const KIND_LOOKS: Record<number, OrderKindLook> = {
-  1: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: '#BCFFC9' },
-  2: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: '#D6ECFE' },
-  3: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: '#F0E7FF' },
-  4: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: '#FDEAE3' },
+  [OrderType.Tour]: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: '#BCFFC9' },
+  [OrderType.Ticket]: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: '#D6ECFE' },
+  [OrderType.Hotel]: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: '#F0E7FF' },
+  [OrderType.Goods]: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: '#FDEAE3' },
 }
 
 export const kindLookOf = (orderType: number): OrderKindLook | undefined => KIND_LOOKS[orderType]
 
 export function cardTitleOf(order: Pick<AggregatedOrder, 'orderType' | 'name' | 'packageName'>, scenicName: string): string {
   switch (order.orderType) {
-    case 1:
+    case OrderType.Tour:
       return `${order.name}+${order.packageName}`
-    case 2:
+    case OrderType.Ticket:
       return scenicName
-    case 3:
-    case 4:
+    case OrderType.Hotel:
+    case OrderType.Goods:
       return order.name
     default:
       return ''
@@ -85,7 +86,7 @@ export const TICKET_TARGETS: KindTargets = {
   cancel: 'ticket',
 }
 
-const KIND_TARGETS: Record<number, KindTargets> = { 1: TOUR_TARGETS, 2: TICKET_TARGETS }
+const KIND_TARGETS: Record<number, KindTargets> = { [OrderType.Tour]: TOUR_TARGETS, [OrderType.Ticket]: TICKET_TARGETS }
 
 /** Where an order of this kind leads; hotels and goods lead nowhere. */
 export const kindTargetsOf = (orderType: number): KindTargets | undefined => KIND_TARGETS[orderType]

@@ -1,4 +1,5 @@
 // Price groups and refund groups of a tour order, built from its `personList`.
+import { toCents, toYuan } from '@voyanta/contract/rules'
 import { mayRefundTraveler } from '@/features/tour-order/status'
 import { decodeOnce } from '@/utils/query'
 
@@ -91,8 +92,7 @@ export function parseTravelerIds(travelerIds: string | null | undefined): string
 
 /** Sum of the travellers' unit prices in yuan, added in cents so 0.1 + 0.2 stays 0.30. */
 export function refundSumOf(groups: TravelerGroup[]): number {
-  const cents = groups.reduce((sum, g) => sum + g.travelers.reduce((s, t) => s + Math.round(t.unitPrice * 100), 0), 0)
-  return cents / 100
+  return toYuan(groups.reduce((sum, g) => sum + g.travelers.reduce((s, t) => s + toCents(t.unitPrice), 0), 0))
 }
 
 /** The amount-section entries: every traveller counts. */

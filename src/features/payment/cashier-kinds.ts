@@ -1,6 +1,6 @@
-import { getScenicOrder } from '@/api/scenic'
-import { getGroupOrderDetail } from '@/api/tour'
+import { getGroupOrderDetail, getScenicOrder } from '@voyanta/contract/calls'
 import { Routes } from '@/routes'
+import { call } from '@/utils/http'
 
 export type CashierKind = 'tour' | 'ticket'
 
@@ -15,6 +15,6 @@ export interface CashierRules {
 }
 
 export const cashierKinds: Record<CashierKind, CashierRules> = {
-  tour: { readOrder: getGroupOrderDetail, secondsPerUnit: 60, returnPage: Routes.travelPayFinish, successPage: Routes.travelPayFinish },
-  ticket: { readOrder: getScenicOrder, secondsPerUnit: 1, returnPage: Routes.scenicOrderDetail, successPage: Routes.scenicOrderDetail },
+  tour: { readOrder: orderNo => call(getGroupOrderDetail, { orderNo }), secondsPerUnit: 60, returnPage: Routes.travelPayFinish, successPage: Routes.travelPayFinish },
+  ticket: { readOrder: orderNo => call(getScenicOrder, { orderNo }), secondsPerUnit: 1, returnPage: Routes.scenicOrderDetail, successPage: Routes.scenicOrderDetail },
 }

@@ -1,4 +1,5 @@
 import type { StockAndPrice } from '@voyanta/contract'
+import { DATE_FORMAT } from '@voyanta/contract/rules'
 import dayjs from 'dayjs'
 
 /** What the date lookup needs of a package. */
@@ -15,7 +16,7 @@ export interface DateLookup {
 /** Price and stock of a date for a package: the first entry of that day that has prices. */
 export function lookupDate(pkg: DatedPackage | null | undefined, date: string): DateLookup {
   const entry = (pkg?.stockAndPriceList ?? []).find(e =>
-    dayjs(e.travelDate).format('YYYY-MM-DD') === date && (e.personPriceList?.length ?? 0) > 0)
+    dayjs(e.travelDate).format(DATE_FORMAT) === date && (e.personPriceList?.length ?? 0) > 0)
   if (!entry)
     return { price: null, stock: 0 }
   return { price: Math.min(...entry.personPriceList.map(p => p.price)), stock: entry.leftStock }
@@ -24,7 +25,7 @@ export function lookupDate(pkg: DatedPackage | null | undefined, date: string): 
 /** The entry the hand-off takes its dateId from (same rule as the lookup). */
 export function departureOf(pkg: DatedPackage | null | undefined, date: string): StockAndPrice | undefined {
   return (pkg?.stockAndPriceList ?? []).find(e =>
-    dayjs(e.travelDate).format('YYYY-MM-DD') === date && (e.personPriceList?.length ?? 0) > 0)
+    dayjs(e.travelDate).format(DATE_FORMAT) === date && (e.personPriceList?.length ?? 0) > 0)
 }
 
 /** Sold out: stock 0, which includes days without a departure. */
@@ -47,7 +48,7 @@ export interface CalendarCell {
 export const CALENDAR_CELLS = 42
 
 function cell(d: dayjs.Dayjs, inMonth: boolean, pkg: DatedPackage | null | undefined, selectedDate: string): CalendarCell {
-  const date = d.format('YYYY-MM-DD')
+  const date = d.format(DATE_FORMAT)
   const { price, stock } = inMonth ? lookupDate(pkg, date) : { price: null, stock: 0 }
   const selected = date === selectedDate
   const tag = price !== null && stock === 0 ? '已售罄' : price !== null && selected ? '出发 ' : ''
@@ -97,7 +98,7 @@ export function dateStrip(today: string, days = 30): StripDay[] {
   const start = dayjs(today)
   return Array.from({ length: days }, (_, i) => {
     const d = start.add(i, 'day')
-    return { date: d.format('YYYY-MM-DD'), weekday: WEEKDAYS[d.day()]!, label: `${d.month() + 1}/${d.date()}` }
+    return { date: d.format(DATE_FORMAT), weekday: WEEKDAYS[d.day()]!, label: `${d.month() + 1}/${d.date()}` }
   })
 }
 

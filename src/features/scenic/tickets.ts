@@ -1,5 +1,6 @@
 import type { TicketProduct, TicketTypeEntry } from '@voyanta/contract'
 import type { CalendarCell } from '@/features/route-details/calendar'
+import { DATE_FORMAT, toCents, toYuan } from '@voyanta/contract/rules'
 import dayjs from 'dayjs'
 import { monthDays, stepMonth, dateStrip as tourDateStrip } from '@/features/route-details/calendar'
 
@@ -47,7 +48,7 @@ export const minPriceText = (minPrice: number) => minPrice === 0 ? '-' : String(
 
 /** Σ quantity × price in yuan, summed in cents. */
 export function ticketTotal(groups: TicketGroup[]): number {
-  return groups.reduce((sum, g) => sum + g.productInfos.reduce((s, p) => s + Math.round(price(p.priceShow) * 100) * p.quantity, 0), 0) / 100
+  return toYuan(groups.reduce((sum, g) => sum + g.productInfos.reduce((s, p) => s + toCents(price(p.priceShow)) * p.quantity, 0), 0))
 }
 
 /** The chosen tickets as copies, so what the next page does with them never reaches these groups. */
@@ -75,15 +76,15 @@ export function dateStrip(start: string): StripItem[] {
 }
 
 /** Today or later, by local calendar day. */
-export const isSelectableDate = (dateData: string, today = dayjs().format('YYYY-MM-DD')) => dateData >= today
+export const isSelectableDate = (dateData: string, today = dayjs().format(DATE_FORMAT)) => dateData >= today
 
 /**
  * The 42 cells of a month for the ticket calendar: every day from today on can be chosen, also
  * those of the neighbouring months; there are no prices on the grid.
  */
-export function ticketCalendarCells(year: number, month: number, selectedDate: string, today = dayjs().format('YYYY-MM-DD')): CalendarCell[] {
+export function ticketCalendarCells(year: number, month: number, selectedDate: string, today = dayjs().format(DATE_FORMAT)): CalendarCell[] {
   return monthDays(year, month).map(({ day, inMonth }) => {
-    const date = day.format('YYYY-MM-DD')
+    const date = day.format(DATE_FORMAT)
     return { date, day: day.date(), inMonth, price: null, stock: 0, tag: '', selected: date === selectedDate, selectable: isSelectableDate(date, today) }
   })
 }

@@ -1,4 +1,4 @@
-import type { AppPlatformCode, AppVersionInfo } from '@/types'
+import type { AppPlatformCode, AppVersionInfo } from '@voyanta/contract'
 import { getLatestAppVersion } from '@/api/infra'
 import { getInstalledVersion } from '@/platform/app-runtime'
 import { Routes } from '@/routes'

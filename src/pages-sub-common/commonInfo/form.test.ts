@@ -10,22 +10,25 @@ describe('formFromQuery', () => {
 
   it('edits the tapped record', () => {
     expect(formFromQuery({ id: '5', name: '张三', mobile: '13800138000', cardNo: '110105491231002' }))
-      .toEqual({ id: '5', name: '张三', cardType: 0, cardNo: '110105491231002', mobile: '13800138000' })
+      .toEqual({ id: 5, name: '张三', cardType: 0, cardNo: '110105491231002', mobile: '13800138000' })
   })
 
   it.each([
     ['still encoded', { id: '5', name: '%E5%BC%A0%20%E4%B8%89%26', mobile: '13800138000', cardNo: '11010519491231002X' }],
     ['already decoded', { id: '5', name: '张 三&', mobile: '13800138000', cardNo: '11010519491231002X' }],
   ])('reads a query %s', (_label, query) => {
-    expect(formFromQuery(query)).toMatchObject({ id: '5', name: '张 三&' })
+    expect(formFromQuery(query)).toMatchObject({ id: 5, name: '张 三&' })
   })
 
   it('keeps a decoded name that only looks like an escape', () => {
     expect(formFromQuery({ name: '100%纯' }).name).toBe('100%纯')
   })
 
-  it('takes a name without id as a new record with those values', () => {
-    expect(formFromQuery({ name: '张三' })).not.toHaveProperty('id')
+  it.each([
+    ['without id', {}],
+    ['with an id that names no record', { id: '5x' }],
+  ])('takes a name %s as a new record with those values', (_label, query) => {
+    expect(formFromQuery({ name: '张三', ...query })).not.toHaveProperty('id')
   })
 })
 
@@ -54,7 +57,7 @@ describe('saveCall', () => {
   })
 
   it('sends the four edited values for an edit', () => {
-    expect(saveCall({ ...valid, id: '5' })).toEqual({ kind: 'update', record: { id: '5', name: '张三', mobile: '12800138000', cardNo: '11010519491231002X' } })
+    expect(saveCall({ ...valid, id: 5 })).toEqual({ kind: 'update', record: { id: 5, name: '张三', mobile: '12800138000', cardNo: '11010519491231002X' } })
   })
 })
 

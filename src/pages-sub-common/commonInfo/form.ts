@@ -1,9 +1,10 @@
-import type { CommonInfo } from '@/types/member'
-import { isFormMobile, isIdCardNo } from '@voyanta/contract/rules'
+import type { CommonInfo, CreateCommonInfoBody, UpdateCommonInfoBody } from '@voyanta/contract'
+import { isFormMobile, isIdCardNo, plainWholeNumber } from '@voyanta/contract/rules'
 import { buildQuery, decodeOnce } from '@/utils/query'
 
 export interface TravellerForm {
-  id?: string
+  /** The record being edited; read from the page address once. */
+  id?: number
   name: string
   cardType: number
   cardNo: string
@@ -24,9 +25,9 @@ export function formFromQuery(query: FormQuery): TravellerForm {
   const name = decodeOnce(query.name)
   if (!name)
     return { name: '', cardType: ID_CARD, cardNo: '', mobile: '' }
-  const id = decodeOnce(query.id)
+  const id = plainWholeNumber(decodeOnce(query.id).trim(), 1, Number.MAX_SAFE_INTEGER)
   return {
-    ...(id ? { id } : {}),
+    ...(id !== null ? { id } : {}),
     name,
     cardType: ID_CARD,
     cardNo: decodeOnce(query.cardNo),
@@ -34,7 +35,7 @@ export function formFromQuery(query: FormQuery): TravellerForm {
   }
 }
 
-export const isEditing = (form: TravellerForm) => Boolean(form.id)
+export const isEditing = (form: TravellerForm) => form.id !== undefined
 
 /** The first problem of the form, in the order the member reads the fields; null when it can be saved. */
 export function formProblem(form: TravellerForm): string | null {
@@ -48,12 +49,12 @@ export function formProblem(form: TravellerForm): string | null {
 }
 
 export type SaveCall
-  = | { kind: 'update', record: Required<Pick<CommonInfo, 'id'>> & Pick<CommonInfo, 'name' | 'mobile' | 'cardNo'> }
-    | { kind: 'create', record: Omit<CommonInfo, 'id' | 'selected'> }
+  = | { kind: 'update', record: UpdateCommonInfoBody }
+    | { kind: 'create', record: CreateCommonInfoBody }
 
 /** Edits send the four edited values; only a new record carries its document type. */
 export function saveCall(form: TravellerForm): SaveCall {
-  if (form.id)
+  if (form.id !== undefined)
     return { kind: 'update', record: { id: form.id, name: form.name, mobile: form.mobile, cardNo: form.cardNo } }
   return { kind: 'create', record: { name: form.name, mobile: form.mobile, cardNo: form.cardNo, cardType: form.cardType } }
 }

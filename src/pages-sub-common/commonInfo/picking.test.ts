@@ -1,10 +1,10 @@
-import type { CommonInfo } from '@/types/member'
+import type { CommonInfo } from '@voyanta/contract'
 import { describe, expect, it } from 'vitest'
 import { confirmPicks, isTicked, parseSelectIds, pickModeOf, singlePick, togglePick } from './picking'
 
 const zhang: CommonInfo = { id: 1, name: '张三', cardType: 0, cardNo: '110105194912310021', mobile: '13800138000' }
 const li: CommonInfo = { id: 2, name: '李四', cardType: 0, cardNo: '11010519491231002X', mobile: '12800138000' }
-const wang: CommonInfo = { id: '3', name: '王五', cardType: 0, cardNo: '110105491231002', mobile: '13900139000' }
+const wang: CommonInfo = { id: 3, name: '王五', cardType: 0, cardNo: '110105491231002', mobile: '13900139000' }
 
 describe('pickModeOf', () => {
   it.each([
@@ -24,11 +24,12 @@ describe('parseSelectIds', () => {
   it.each([
     [undefined, []],
     ['', []],
-    ['7', ['7']],
-    ['7,12', ['7', '12']],
-    ['7%2C12', ['7', '12']],
-    [' 7 , ,12,', ['7', '12']],
-    ['%E0%A4%A', ['%E0%A4%A']],
+    ['7', [7]],
+    ['7,12', [7, 12]],
+    ['7%2C12', [7, 12]],
+    [' 7 , ,12,', [7, 12]],
+    ['7,x,0,1e3,12', [7, 12]],
+    ['%E0%A4%A', []],
   ])('%j → %j', (raw, ids) => {
     expect(parseSelectIds(raw)).toEqual(ids)
   })
@@ -48,24 +49,19 @@ describe('togglePick', () => {
   })
 
   it.each([
-    ['number id held as text', zhang, ['1']],
-    ['text id', wang, ['9', '3']],
+    ['alone', zhang, parseSelectIds('1')],
+    ['among others', wang, parseSelectIds('9,3')],
   ])('ignores a held record (%s)', (_label, record, held) => {
     const before = [{ ...li, selected: true as const }]
     expect(togglePick(before, record, held)).toEqual(before)
-  })
-
-  it('matches ids across number and text', () => {
-    const picked = togglePick([{ ...zhang, id: '1', selected: true }], zhang, [])
-    expect(picked).toEqual([])
   })
 })
 
 describe('isTicked', () => {
   it.each([
-    ['held', zhang, [], ['1'], true],
+    ['held', zhang, [], [1], true],
     ['picked now', li, [{ ...li, selected: true as const }], [], true],
-    ['neither', wang, [{ ...li, selected: true as const }], ['1'], false],
+    ['neither', wang, [{ ...li, selected: true as const }], [1], false],
   ])('%s', (_label, record, picked, held, expected) => {
     expect(isTicked(record, picked, held)).toBe(expected)
   })
@@ -90,6 +86,6 @@ describe('hand-back payloads', () => {
 
   it('refuses to confirm nothing', () => {
     expect(confirmPicks([])).toEqual({ ok: false, message: '请选择常用信息' })
-    expect(confirmPicks(togglePick([], zhang, ['1']))).toEqual({ ok: false, message: '请选择常用信息' })
+    expect(confirmPicks(togglePick([], zhang, [1]))).toEqual({ ok: false, message: '请选择常用信息' })
   })
 })

@@ -1,4 +1,4 @@
-import type { MemberProfile } from '@/types/member'
+import type { MemberProfile } from '@voyanta/contract'
 
 export { webViewUrl } from '@/features/consent/consent'
 

@@ -1,6 +1,6 @@
+import type { AppVersionInfo } from '@voyanta/contract'
 import type { PackageSteps, UpdateWay } from './flow'
 import type { PackageKind } from '@/platform/app-runtime'
-import type { AppVersionInfo } from '@/types'
 import { describe, expect, it, vi } from 'vitest'
 import { isTrustedPackageAddress, questionContent, updateFromPackage, updateWay } from './flow'
 

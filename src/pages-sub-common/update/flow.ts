@@ -1,7 +1,7 @@
+import type { AppVersionInfo } from '@voyanta/contract'
 // What the update page does with a version record: which way it goes, what the progress dialog
 // says, and which toast ends each attempt. The page only wires these to the dialog and the runtime.
 import type { DownloadedPackage, PackageKind } from '@/platform/app-runtime'
-import type { AppVersionInfo } from '@/types'
 
 export const QUESTION = {
   title: '发现新版本',

@@ -1,7 +1,8 @@
 // Stay dates, nights and the price texts of the hotel page.
+import { DATE_FORMAT } from '@voyanta/contract/rules'
 import dayjs from 'dayjs'
 
-export const DATE_FORMAT = 'YYYY-MM-DD'
+export { DATE_FORMAT }
 
 export interface Stay {
   checkIn: string

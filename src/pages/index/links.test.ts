@@ -1,4 +1,4 @@
-import type { PartnerEntry, PromoVideo } from '@/types/content'
+import type { PartnerEntry, PromoVideo } from '@voyanta/contract'
 import { describe, expect, it } from 'vitest'
 import { PRODUCT_TILES, tileTarget, videoViewUrl, webViewUrl } from './links'
 

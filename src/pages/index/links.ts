@@ -1,4 +1,4 @@
-import type { PartnerEntry, PromoVideo } from '@/types/content'
+import type { PartnerEntry, PromoVideo } from '@voyanta/contract'
 import { Routes } from '@/routes'
 import { withQuery } from '@/utils/query'
 

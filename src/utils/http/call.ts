@@ -1,6 +1,7 @@
 // Service calls: the reply envelope, failure display and single-flight token renewal.
-import type { ServiceEnvelope } from '@/types/envelope'
+import type { ServiceEnvelope } from '@voyanta/contract'
 import type { TokenPair } from '@/utils/auth'
+import { renewTokens } from '@voyanta/contract/calls'
 import { Routes } from '@/routes'
 import { clearSignInKeys, getRefreshToken, saveTokens } from '@/utils/auth'
 import { expiredSignIn, hideLoadingThenShow, isTimeout, ServiceFailure, transportFailure } from './failure'
@@ -70,8 +71,8 @@ async function refresh(): Promise<void> {
     if (!refreshToken)
       throw expiredSignIn()
     const reply = await transmit({
-      url: `${SERVICE_ROOT}/member/auth/refresh-token?refreshToken=${refreshToken}`,
-      method: 'POST',
+      url: `${SERVICE_ROOT}${renewTokens.path}?refreshToken=${refreshToken}`,
+      method: renewTokens.method,
       header: { ...identity(), 'refresh-token': refreshToken },
     })
     const body = envelopeOf<Partial<TokenPair>>(reply.data)

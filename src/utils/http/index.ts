@@ -2,6 +2,8 @@
 // single-flight token renewal and uploads. Reaches the container only through the global `uni`.
 export { del, endExpiredSignIn, get, post, put, request } from './call'
 export type { Method, RequestOptions } from './call'
+export { call } from './entry'
+export type { CallArgs, UploadInput } from './entry'
 export { EXPIRED_SIGN_IN_MESSAGE, isNetworkFailure, isTimeout, ServiceFailure, showFailure } from './failure'
 export type { ServiceFailureFields } from './failure'
 export { upload } from './upload'

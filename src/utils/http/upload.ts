@@ -1,5 +1,5 @@
 // Uploads of local files: same envelope and renewal as calls, one time budget per upload.
-import type { ServiceEnvelope } from '@/types/envelope'
+import type { ServiceEnvelope } from '@voyanta/contract'
 import { envelopeOf, renewOnce } from './call'
 import { hideLoadingThenShow, ServiceFailure, transportFailure } from './failure'
 import { bearer, identity, isServiceAddress, serviceUrl } from './interceptor'

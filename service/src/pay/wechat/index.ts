@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { WechatKeys } from './keys.js'
 import type { WechatProvider } from './provider.js'
 import { existsSync } from 'node:fs'
+import { wechatNotice } from '@voyanta/contract/calls'
 import fp from 'fastify-plugin'
 import { API_PREFIX } from '../../plugins/envelope.js'
 import { loadWechatKeys } from './keys.js'
 import { createWechatProvider } from './provider.js'
-import { WECHAT_NOTIFY_PATH, wechatNoticeRoutes, wechatSandboxRoutes } from './routes.js'
+import { wechatNoticeRoutes, wechatSandboxRoutes } from './routes.js'
 import { WechatSandboxTrades } from './sandbox.js'
 
 /**
@@ -36,7 +37,7 @@ export function createWechatPay(app: FastifyInstance): WechatProvider {
     settings,
     keys,
     trades: new WechatSandboxTrades(app.db),
-    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${WECHAT_NOTIFY_PATH}`,
+    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${wechatNotice.path}`,
   })
 }
 

@@ -1,21 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { ZodTypeProvider } from 'fastify-type-provider-zod'
-import {
-  envelopeOf,
-  SandboxTradeQuerySchema,
-  WechatSandboxPayBodySchema,
-  WechatSandboxPayResultSchema,
-  WechatSandboxTradeSchema,
-} from '@voyanta/contract'
-import { z } from 'zod'
+import { sandboxWechatPay, sandboxWechatTrade, wechatNotice } from '@voyanta/contract/calls'
+import { route } from '../../plugins/calls.js'
 import { API_PREFIX, ok } from '../../plugins/envelope.js'
 import { notFound } from '../../plugins/errors.js'
 import { takePaymentNotice } from '../notices.js'
-
-export const WECHAT_NOTIFY_PATH = '/pay/notify/wechat'
-
-/** What WeChat Pay reads of a refusal; a notice taken is answered 204 without a body. */
-const NoticeAnswerSchema = z.object({ code: z.literal('FAIL'), message: z.string() })
 
 // The status and message of each refusal; WeChat Pay sends a refused notice again later.
 const REFUSALS: Record<string, [status: 400 | 401, message: string]> = {
@@ -36,25 +24,20 @@ const REFUSALS: Record<string, [status: 400 | 401, message: string]> = {
 /** Stands in for WeChat Pay: the WeChat app's payment of a JSAPI package, and the trade query; inside the API scope. */
 export async function wechatSandboxRoutes(app: FastifyInstance) {
   const { wechat } = app.payment
-  const api = app.withTypeProvider<ZodTypeProvider>()
 
   // Pays the trade as the payer would in WeChat, then delivers WeChat Pay's notice to our own handler.
-  api.post('/pay/sandbox/wechat/pay', {
-    schema: { body: WechatSandboxPayBodySchema, response: { 200: envelopeOf(WechatSandboxPayResultSchema) } },
-  }, async (request) => {
+  route(app, sandboxWechatPay, async (request) => {
     const paid = await wechat.sandboxPay(request.body.package, app.now())
     if (!paid.notice)
       return ok({ errMsg: paid.errMsg, reason: paid.reason })
-    const delivered = await app.inject({ method: 'POST', url: `${API_PREFIX}${WECHAT_NOTIFY_PATH}`, headers: paid.notice.headers, payload: paid.notice.body })
+    const delivered = await app.inject({ method: 'POST', url: `${API_PREFIX}${wechatNotice.path}`, headers: paid.notice.headers, payload: paid.notice.body })
     // WeChat Pay has the money either way and tells the payer so; a notice not taken is its to send again.
     if (delivered.statusCode >= 300)
       request.log.warn({ reqId: request.id, status: delivered.statusCode }, 'the sandbox\'s WeChat Pay notice was not taken')
     return ok({ errMsg: paid.errMsg, notice: paid.notice })
   })
 
-  api.get('/pay/sandbox/wechat/trade', {
-    schema: { querystring: SandboxTradeQuerySchema, response: { 200: envelopeOf(WechatSandboxTradeSchema) } },
-  }, async (request) => {
+  route(app, sandboxWechatTrade, async (request) => {
     const trade = await wechat.queryTrade(request.query.outTradeNo)
     if (!trade.ok)
       throw notFound(trade.subMsg)
@@ -76,10 +59,8 @@ export async function wechatNoticeRoutes(app: FastifyInstance) {
     return reply.code(400).type('application/json; charset=utf-8').serializer(JSON.stringify).send({ code: 'FAIL', message: '通知无法读取' })
   })
 
-  app.post(WECHAT_NOTIFY_PATH, {
-    schema: { response: { 200: NoticeAnswerSchema, 204: z.undefined(), 400: NoticeAnswerSchema, 401: NoticeAnswerSchema } },
-  }, async (request, reply) => {
-    const body = typeof request.body === 'string' ? request.body : ''
+  route(app, wechatNotice, async (request, reply) => {
+    const body = request.body
     const refuse = (why: string, outTradeNo?: string) => {
       const [status, message] = REFUSALS[why] ?? [400, '通知处理失败']
       request.log.warn({ reqId: request.id, outTradeNo, why }, 'WeChat Pay notice refused')

@@ -1,1 +1,0 @@
-export type { AppPlatformCode, AppVersionInfo } from '@voyanta/contract'

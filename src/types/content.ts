@@ -1,1 +1,0 @@
-export type { FeedEntry, PartnerEntry, PromoVideo } from '@voyanta/contract'

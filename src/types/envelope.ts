@@ -1,1 +1,0 @@
-export type { ServiceEnvelope } from '@voyanta/contract'

@@ -1,4 +1,0 @@
-export * from './app'
-export * from './content'
-export * from './envelope'
-export * from './member'

@@ -4,6 +4,9 @@
 /** Registers the worker once the page has loaded; a newer build takes over and reloads the page once. */
 export function keepShellOffline() {
   // #ifdef H5
+  // The dev server writes no worker.
+  if (import.meta.env.DEV)
+    return
   // Loaded apart: the worker's helper is no part of the first paint.
   import('./offline-worker')
     .then(({ registerOfflineWorker }) => registerOfflineWorker())

@@ -1,6 +1,7 @@
 // Fixed content of the featured scenic area: the list, the introduction and the ticket pages.
 import { mediaUrl } from '@/config'
 import { Routes } from '@/routes'
+import { COLORS } from '@/theme'
 import { SCENIC_SHORT_NAME } from './home'
 
 export { SCENIC_FULL_NAME, SCENIC_SHORT_NAME } from './home'
@@ -40,9 +41,9 @@ export const SCENIC_VIDEO = { cover: mediaUrl('video-1-large.webp'), url: mediaU
 
 /** The introduction under "景区介绍", an HTML fragment of our own. */
 export const SCENIC_INTRO_HTML = [
-  '<p style="margin:0 0 12px;line-height:1.8;color:#3a3d44;font-size:14px;">青岚谷位于鄂西武陵山腹地，是一条长约十二公里的喀斯特峡谷。谷中竹海连绵、溪瀑相连，一年中有两百多天可见云海，清晨的日出与傍晚的晚霞是谷里最动人的时刻。</p>',
-  '<p style="margin:0 0 12px;line-height:1.8;color:#3a3d44;font-size:14px;">景区分为云顶、竹海、飞瀑与青岚湖四个游览区：乘索道十分钟即可登上海拔一千四百米的云顶观景台；万亩竹海里有全长三公里的林间栈道；青岚飞瀑三叠落差八十八米；青岚湖可乘竹筏慢游，看山影倒映水中。</p>',
-  '<p style="margin:0;line-height:1.8;color:#3a3d44;font-size:14px;">建议游览时间五至六小时。谷内气温比市区低五度左右，请备一件薄外套；雨后栈道湿滑，请穿防滑鞋。</p>',
+  `<p style="margin:0 0 12px;line-height:1.8;color:${COLORS.textColorSecondary};font-size:14px;">青岚谷位于鄂西武陵山腹地，是一条长约十二公里的喀斯特峡谷。谷中竹海连绵、溪瀑相连，一年中有两百多天可见云海，清晨的日出与傍晚的晚霞是谷里最动人的时刻。</p>`,
+  `<p style="margin:0 0 12px;line-height:1.8;color:${COLORS.textColorSecondary};font-size:14px;">景区分为云顶、竹海、飞瀑与青岚湖四个游览区：乘索道十分钟即可登上海拔一千四百米的云顶观景台；万亩竹海里有全长三公里的林间栈道；青岚飞瀑三叠落差八十八米；青岚湖可乘竹筏慢游，看山影倒映水中。</p>`,
+  `<p style="margin:0;line-height:1.8;color:${COLORS.textColorSecondary};font-size:14px;">建议游览时间五至六小时。谷内气温比市区低五度左右，请备一件薄外套；雨后栈道湿滑，请穿防滑鞋。</p>`,
 ].join('')
 
 export interface DetailPicture { url: string, caption: string }

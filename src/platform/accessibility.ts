@@ -140,10 +140,10 @@ interface OpenDialog { dialog: HTMLElement, opener: HTMLElement | null }
  */
 function holdFocusInDialogs() {
   const open: OpenDialog[] = []
-  const focusables = (dialog: HTMLElement) => [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown)
+  const focusables = (dialog: HTMLElement) => Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isShown)
 
   const sync = () => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter(isShown)
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(isShown)
     for (let i = open.length - 1; i >= 0; i--) {
       const entry = open[i]!
       if (shown.includes(entry.dialog))

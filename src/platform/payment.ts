@@ -2,6 +2,7 @@
 // string the service signed. In a browser a sandbox sheet stands in for the Alipay cashier.
 // #ifdef H5
 import type { SandboxPayResult } from '@voyanta/contract'
+import { COLORS } from '@/theme'
 import { post } from '@/utils/http'
 // #endif
 
@@ -83,15 +84,15 @@ function amountOf(orderInfo: string): string {
 
 const SHEET_STYLE = `
 .sandbox-cashier{position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
-.sandbox-cashier__sheet{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 20px 28px;box-sizing:border-box}
-.sandbox-cashier__head{display:flex;align-items:center;justify-content:space-between;font-size:16px;color:#333}
-.sandbox-cashier__brand{display:flex;align-items:center;gap:6px;color:#1677FF;font-weight:600}
-.sandbox-cashier__logo{width:22px;height:22px;border-radius:5px;background:#1677FF;color:#fff;font-size:14px;line-height:22px;text-align:center}
-.sandbox-cashier__amount{margin:28px 0 6px;text-align:center;font-size:36px;font-weight:600;color:#333}
-.sandbox-cashier__note{text-align:center;font-size:13px;color:#999;margin-bottom:28px}
-.sandbox-cashier__row{display:flex;justify-content:space-between;padding:12px 0;border-top:1px solid #eee;font-size:14px;color:#666}
-.sandbox-cashier__confirm{display:block;width:100%;margin-top:20px;height:46px;border:0;border-radius:8px;background:#1677FF;color:#fff;font-size:17px}
-.sandbox-cashier__cancel{background:none;border:0;font-size:15px;color:#999;padding:4px}
+.sandbox-cashier__sheet{width:100%;background:${COLORS.bgCard};border-radius:12px 12px 0 0;padding:16px 20px 28px;box-sizing:border-box}
+.sandbox-cashier__head{display:flex;align-items:center;justify-content:space-between;font-size:16px;color:${COLORS.textColor}}
+.sandbox-cashier__brand{display:flex;align-items:center;gap:6px;color:${COLORS.linkColor};font-weight:600}
+.sandbox-cashier__logo{width:22px;height:22px;border-radius:5px;background:${COLORS.linkColor};color:${COLORS.textColorInverse};font-size:14px;line-height:22px;text-align:center}
+.sandbox-cashier__amount{margin:28px 0 6px;text-align:center;font-size:36px;font-weight:600;color:${COLORS.textColor}}
+.sandbox-cashier__note{text-align:center;font-size:13px;color:${COLORS.textColorMuted};margin-bottom:28px}
+.sandbox-cashier__row{display:flex;justify-content:space-between;padding:12px 0;border-top:1px solid ${COLORS.dividerColor};font-size:14px;color:${COLORS.textColorSecondary}}
+.sandbox-cashier__confirm{display:block;width:100%;margin-top:20px;height:46px;border:0;border-radius:8px;background:${COLORS.linkColor};color:${COLORS.textColorInverse};font-size:17px}
+.sandbox-cashier__cancel{background:none;border:0;font-size:15px;color:${COLORS.textColorMuted};padding:4px}
 `
 
 /** The Alipay cashier on this machine: confirming asks the service's sandbox payer to pay. */

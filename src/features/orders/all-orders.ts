@@ -1,6 +1,7 @@
 // The all-orders list: tabs, kind filter, request body, card texts and the targets of each kind.
 import type { AggregatedOrder, AggregatedOrderListBody } from '@voyanta/contract'
 import { Routes } from '@/routes'
+import { PALETTE } from '@/theme'
 import { withQuery } from '@/utils/query'
 
 export const ALL_ORDER_TABS = [
@@ -45,10 +46,10 @@ export interface OrderKindLook {
 }
 
 const KIND_LOOKS: Record<number, OrderKindLook> = {
-  1: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: '#BCFFC9' },
-  2: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: '#D6ECFE' },
-  3: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: '#F0E7FF' },
-  4: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: '#FDEAE3' },
+  1: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: PALETTE.tileGreen },
+  2: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: PALETTE.tileBlue },
+  3: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: PALETTE.tilePurple },
+  4: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: PALETTE.tileOrange },
 }
 
 export const kindLookOf = (orderType: number): OrderKindLook | undefined => KIND_LOOKS[orderType]

@@ -21,6 +21,9 @@ export const COLORS = {
   linkColor: '#0e5fd8',
   warningColor: '#9a5b00',
   successColor: '#1d7a45',
+  /** Text on the dark pages (feed articles and videos). */
+  textColorOnDark: '#d9dadd',
+  textColorOnDarkMuted: '#8c8e93',
   /** Rating stars and other marks that are not text. */
   ratingColor: '#ff9500',
 
@@ -33,17 +36,19 @@ export const COLORS = {
   bgBrandFaint: '#f3faf6',
   bgWarningSoft: '#fdf1dc',
   bgDark: '#1b1c1e',
+  bgDarker: '#0f1011',
 
   // Lines and marks that are not text.
   borderColor: '#e5e6eb',
   dividerColor: '#f2f3f5',
   borderColorStrong: '#c9ccd6',
+  borderColorOnDark: '#26282b',
 } as const
 
 export type ColorToken = keyof typeof COLORS
 
 /** Which text colours are drawn on which backgrounds; src/theme.test.ts checks each pair. */
-export const TEXT_ON: Record<'normal' | 'large', { text: ColorToken[], on: ColorToken[] }> = {
+export const TEXT_ON: Record<'normal' | 'large' | 'dark', { text: ColorToken[], on: ColorToken[] }> = {
   normal: {
     text: ['textColor', 'textColorSecondary', 'textColorMuted', 'brandColorText', 'priceColor', 'dangerColor', 'linkColor', 'warningColor', 'successColor'],
     on: ['bgPage', 'bgCard', 'bgSoft', 'bgCool', 'bgBrandSoft', 'bgBrandFaint', 'bgWarningSoft'],
@@ -51,6 +56,10 @@ export const TEXT_ON: Record<'normal' | 'large', { text: ColorToken[], on: Color
   large: {
     text: ['brandColor'],
     on: ['bgPage', 'bgCard', 'bgSoft', 'bgCool', 'bgBrandFaint'],
+  },
+  dark: {
+    text: ['textColorInverse', 'textColorOnDark', 'textColorOnDarkMuted'],
+    on: ['bgDark', 'bgDarker'],
   },
 }
 

@@ -130,6 +130,13 @@ function describeFrameworkFeedback(root: ParentNode) {
     button.tabIndex = 0
   })
   root.querySelectorAll<HTMLElement>('uni-toast').forEach(toast => toast.setAttribute('role', 'status'))
+  root.querySelectorAll('iframe').forEach(nameFrame)
+}
+
+/** A web view's frame is named after the page that shows it. */
+function nameFrame(frame: HTMLIFrameElement) {
+  if (!frame.title)
+    frame.title = document.title
 }
 
 interface OpenDialog { dialog: HTMLElement, opener: HTMLElement | null }
@@ -213,6 +220,8 @@ function installWeb(options: AccessibilityOptions) {
         continue
       if (root instanceof HTMLImageElement)
         describePicture(root)
+      if (root instanceof HTMLIFrameElement)
+        nameFrame(root)
       const holder = root.closest(FIELD_HOLDERS)
       if (holder)
         describeField(holder)

@@ -101,7 +101,7 @@ function sandboxCashier(orderInfo: string): Promise<PaymentOutcome> {
     const root = document.createElement('div')
     root.className = 'sandbox-cashier'
     root.innerHTML = `<style>${SHEET_STYLE}</style>
-      <div class="sandbox-cashier__sheet" role="dialog" aria-label="支付宝">
+      <div class="sandbox-cashier__sheet" role="dialog" aria-modal="true" aria-label="支付宝">
         <div class="sandbox-cashier__head">
           <span class="sandbox-cashier__brand"><span class="sandbox-cashier__logo">支</span>支付宝</span>
           <button type="button" class="sandbox-cashier__cancel">取消</button>

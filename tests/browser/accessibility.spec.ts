@@ -40,6 +40,14 @@ interface Row {
 
 const enc = encodeURIComponent
 
+/** Opens `path` once the member, his tour order or his ticket order is there. */
+function after(what: 'member' | 'tour' | 'tickets', path: string): Row['open'] {
+  return async (data) => {
+    await data[what]()
+    return path
+  }
+}
+
 async function ok<T>(reply: Promise<{ code: number, data: T, msg?: string }>, what: string): Promise<T> {
   const { code, data, msg } = await reply
   if (code !== 0)
@@ -81,7 +89,7 @@ const PAGES: Record<string, Row> = {
   '/pages/discover/index': { open: async () => '/pages/discover/index', shows: '敬请期待' },
   '/pages/chat/index': { open: async () => '/pages/chat/index', shows: '敬请期待' },
   '/pages/store/index': { open: async () => '/pages/store/index', shows: '敬请期待' },
-  '/pages/mine/index': { open: async ({ member }) => (await member(), '/pages/mine/index'), shows: '全部订单' },
+  '/pages/mine/index': { open: after('member', '/pages/mine/index'), shows: '全部订单' },
   '/pages/login/index': { open: async () => '/pages/login/index', shows: '发送验证码' },
 
   '/pages-sub-travel/travel/index': { open: async () => '/pages-sub-travel/travel/index', shows: '查看全部' },
@@ -130,7 +138,7 @@ const PAGES: Record<string, Row> = {
     },
     shows: '剩余支付时间',
   },
-  '/pages-sub-scenic/order/index': { open: async ({ tickets }) => (await tickets(), '/pages-sub-scenic/order/index'), shows: '查看详情' },
+  '/pages-sub-scenic/order/index': { open: after('tickets', '/pages-sub-scenic/order/index'), shows: '查看详情' },
   '/pages-sub-scenic/orderDetail/index': { open: async ({ tickets }) => `/pages-sub-scenic/orderDetail/index?orderNo=${await tickets()}&actionType=view`, shows: '共3张门票' },
   '/pages-sub-scenic/orderDetail/ticketDetail': {
     // The order detail hands the order to the ticket page over its event channel.
@@ -158,7 +166,7 @@ const PAGES: Record<string, Row> = {
   },
   '/pages-sub-scenic/payFinish/index': { open: async ({ tickets }) => `/pages-sub-scenic/payFinish/index?orderNo=${await tickets()}`, shows: '支付成功' },
 
-  '/pages-sub-order/travelOrder/index': { open: async ({ tour }) => (await tour(), '/pages-sub-order/travelOrder/index?tab=2'), shows: '查看详情' },
+  '/pages-sub-order/travelOrder/index': { open: after('tour', '/pages-sub-order/travelOrder/index?tab=2'), shows: '查看详情' },
   '/pages-sub-order/orderDetail/index': { open: async ({ tour }) => `/pages-sub-order/orderDetail/index?orderNo=${(await tour()).orderNo}&actionType=view`, shows: '林小雨' },
   '/pages-sub-order/refund/index': {
     open: async ({ tour }) => {
@@ -175,12 +183,12 @@ const PAGES: Record<string, Row> = {
     },
     shows: '退款',
   },
-  '/pages-sub-order/comment/index': { open: async ({ member }) => (await member(), '/pages-sub-order/comment/index'), shows: '上传图片' },
-  '/pages-sub-order/allOrder/index': { open: async ({ tour }) => (await tour(), '/pages-sub-order/allOrder/index'), shows: '查看详情' },
+  '/pages-sub-order/comment/index': { open: after('member', '/pages-sub-order/comment/index'), shows: '上传图片' },
+  '/pages-sub-order/allOrder/index': { open: after('tour', '/pages-sub-order/allOrder/index'), shows: '查看详情' },
 
-  '/pages-sub-common/commonInfo/index': { open: async ({ tour }) => (await tour(), '/pages-sub-common/commonInfo/index'), shows: '林小雨' },
-  '/pages-sub-common/commonInfo/add': { open: async ({ member }) => (await member(), '/pages-sub-common/commonInfo/add'), shows: '证件号码' },
-  '/pages-sub-common/setting/index': { open: async ({ member }) => (await member(), '/pages-sub-common/setting/index'), shows: '退出登录' },
+  '/pages-sub-common/commonInfo/index': { open: after('tour', '/pages-sub-common/commonInfo/index'), shows: '林小雨' },
+  '/pages-sub-common/commonInfo/add': { open: after('member', '/pages-sub-common/commonInfo/add'), shows: '证件号码' },
+  '/pages-sub-common/setting/index': { open: after('member', '/pages-sub-common/setting/index'), shows: '退出登录' },
   '/pages-sub-common/videoView/index': { open: async ({ app }) => `/pages-sub-common/videoView/index?url=${enc(`${app.baseURL}/media/promo-1.mp4`)}` },
   '/pages-sub-common/webview/index': {
     // As the settings page opens an agreement.

@@ -50,9 +50,10 @@ describe('the kit\'s controls', () => {
   it.each(KIT_PATCHES as string[])('%s still has the element it patches', (file) => {
     const path = join(kitRoot, file)
     const hits: number[] = []
-    const out = addRoles(readFileSync(path, 'utf8'), { file: path.replace(/\\/g, '/'), ours: false, platform: 'h5', onKitPatch: (index: number) => hits.push(index) })
+    const source = readFileSync(path, 'utf8')
+    const out = addRoles(source, { file: path.replace(/\\/g, '/'), ours: false, platform: 'h5', onKitPatch: (index: number) => hits.push(index) })
     expect(hits.length).toBeGreaterThan(0)
-    expect(out).toMatch(/ role="|:role="/)
+    expect(out).not.toBe(source)
   })
 
   it('gives the kit\'s button its role and disabled state', () => {

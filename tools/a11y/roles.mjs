@@ -29,6 +29,12 @@ const KIT = [
     attrs: { 'role': 'button', ':aria-disabled': 'disabled || loading ? \'true\' : undefined' },
   },
   {
+    // An icon's glyph is no text: the control around it carries the name.
+    file: 'wd-icon/wd-icon.vue',
+    match: node => node.tag === 'view' && classSource(node) === 'rootClass',
+    attrs: { 'aria-hidden': 'true' },
+  },
+  {
     file: 'wd-action-sheet/wd-action-sheet.vue',
     match: node => node.tag === 'view' && classSource(node).startsWith('`wd-action-sheet '),
     attrs: { 'role': 'dialog', 'aria-modal': 'true', ':aria-label': 'title || undefined' },

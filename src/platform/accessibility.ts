@@ -210,7 +210,12 @@ function installWeb(options: AccessibilityOptions) {
   }
 
   let scheduled = false
+  // Style and class change many times a second while lists scroll and carousels turn; only those
+  // on a dialog, around one or in the tab bar are looked at again.
+  let layoutChanged = false
   const pending = new Set<Element>()
+  const concernsDialogs = (target: Element) =>
+    !!target.closest('[aria-modal="true"], .uni-tabbar') || !!target.querySelector('[aria-modal="true"]')
   const flush = () => {
     scheduled = false
     const roots = [...pending]
@@ -227,9 +232,12 @@ function installWeb(options: AccessibilityOptions) {
         describeField(holder)
       fillIn(root)
     }
-    document.querySelectorAll('.uni-tabbar').forEach(describeTabBar)
-    titled()
-    syncDialogs()
+    if (roots.length || layoutChanged) {
+      document.querySelectorAll('.uni-tabbar').forEach(describeTabBar)
+      titled()
+      syncDialogs()
+    }
+    layoutChanged = false
   }
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -239,14 +247,17 @@ function installWeb(options: AccessibilityOptions) {
           if (node instanceof Element)
             pending.add(node)
         })
-        if (target && (target.closest(FIELD_HOLDERS) || target.closest('uni-modal')))
+        if (target && (target.tagName === 'TITLE' || target.closest(FIELD_HOLDERS) || target.closest('uni-modal')))
           pending.add(target)
       }
       else if (target && record.attributeName !== 'style' && record.attributeName !== 'class') {
         pending.add(target)
       }
+      else if (target && !layoutChanged && concernsDialogs(target)) {
+        layoutChanged = true
+      }
     }
-    if (!scheduled) {
+    if (!scheduled && (pending.size || layoutChanged)) {
       scheduled = true
       queueMicrotask(flush)
     }

@@ -73,16 +73,23 @@ test.describe('keyboard', () => {
     const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineColor)
     expect(ring).toBe('rgb(41, 130, 103)')
 
+    const login = current(page)
+    const send = login.getByRole('button', { name: '发送验证码' })
     await page.keyboard.press('Shift+Tab')
+    await expect(send).toBeFocused()
     await page.keyboard.press('Enter')
-    await app.expectToast('请输入手机号')
+    await expect.poll(() => app.seenToasts()).toContain('请输入手机号')
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Shift+Tab')
+    await expect(login.getByRole('textbox', { name: '手机号' })).toBeFocused()
     await page.keyboard.type('13800138000')
     await page.keyboard.press('Tab')
     await page.keyboard.press('Tab')
+    await expect(send).toBeFocused()
     await page.keyboard.press(' ')
-    await app.expectToast('发送成功')
+    await expect.poll(() => app.seenToasts()).toContain('发送成功')
+    // Counting down, it says so and that it cannot be pressed.
+    await expect(login.getByRole('button', { name: /秒后重发/ })).toHaveAttribute('aria-disabled', 'true')
   })
 
   test('the tab bar is a tab list that says which page is shown', async ({ app, page }) => {

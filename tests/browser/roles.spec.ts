@@ -56,6 +56,21 @@ test('a tour is booked and paid from the home to the payment result by roles and
   await expect(current(page).getByText('支付成功')).toBeVisible()
 })
 
+test('zoom is allowed, and the sign-in fields are a telephone field and a one-time code', async ({ app, page }) => {
+  await app.open(LOGIN)
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/)
+
+  const mobile = current(page).getByRole('textbox', { name: '手机号' })
+  await expect(mobile).toHaveAttribute('type', 'tel')
+  await expect(mobile).toHaveAttribute('inputmode', 'tel')
+  await expect(mobile).toHaveAttribute('autocomplete', 'tel')
+  const code = current(page).getByRole('textbox', { name: '验证码' })
+  await expect(code).toHaveAttribute('type', 'text')
+  await expect(code).toHaveAttribute('inputmode', 'numeric')
+  await expect(code).toHaveAttribute('autocomplete', 'one-time-code')
+})
+
 test.describe('keyboard', () => {
   test('the sign-in page is reached in order, shows where the focus is, and Enter presses a control', async ({ app, page }) => {
     await app.open(LOGIN)

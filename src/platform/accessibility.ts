@@ -29,7 +29,11 @@ function isShown(element: Element): boolean {
   return element.isConnected && element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
 }
 
-/** Enter and Space press an element that plays a control's role, as they press a real button. */
+/**
+ * Enter and Space press an element that plays a control's role, as they press a real button. Both
+ * press when the key comes up: the framework's own dialog takes an Enter coming up while it is open
+ * as its confirmation, so a dialog opened by the key going down would be confirmed at once.
+ */
 function activateOnKeys() {
   const controlOf = (target: EventTarget | null) => {
     if (!(target instanceof HTMLElement) || NATIVE_CONTROLS.has(target.tagName) || target.isContentEditable)
@@ -41,19 +45,13 @@ function activateOnKeys() {
     const control = controlOf(event.target)
     if (!control || event.altKey || event.ctrlKey || event.metaKey)
       return
-    if (event.key === 'Enter') {
+    // Nor does Space scroll the page meanwhile.
+    if (event.key === 'Enter' || event.key === ' ')
       event.preventDefault()
-      if (!event.repeat)
-        control.click()
-    }
-    else if (event.key === ' ') {
-      // Space presses on release, and does not scroll the page meanwhile.
-      event.preventDefault()
-    }
   })
   document.addEventListener('keyup', (event) => {
     const control = controlOf(event.target)
-    if (control && event.key === ' ')
+    if (control && !event.altKey && !event.ctrlKey && !event.metaKey && (event.key === 'Enter' || event.key === ' '))
       control.click()
   })
 }

@@ -141,4 +141,29 @@ test.describe('keyboard', () => {
     await expect(sheet).toBeHidden()
     await expect(current(page).getByRole('button', { name: '旅游', exact: true })).toBeFocused()
   })
+
+  test('the framework\'s dialog and the kit\'s message box hold the focus and give it back', async ({ app, page }) => {
+    await app.signIn()
+    await app.open('/pages-sub-common/setting/index')
+    const cases = [
+      { opener: current(page).getByRole('button', { name: '退出登录' }), dialog: '提示' },
+      { opener: current(page).getByRole('button', { name: '注销账号' }), dialog: '确认注销该账号？' },
+    ]
+    for (const { opener, dialog: name } of cases) {
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const dialog = page.getByRole('dialog', { name })
+      await expect(dialog).toBeVisible()
+      await expect.poll(() => dialog.evaluate(el => el.contains(document.activeElement))).toBe(true)
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Tab')
+      expect(await dialog.evaluate(el => el.contains(document.activeElement))).toBe(true)
+      await dialog.getByRole('button', { name: '取消' }).focus()
+      await page.keyboard.press('Enter')
+      await expect(dialog).toBeHidden()
+      await expect(opener).toBeFocused()
+    }
+    await app.expectRoute('/pages-sub-common/setting/index')
+  })
 })

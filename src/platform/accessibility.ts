@@ -161,6 +161,12 @@ function holdFocusInDialogs() {
     for (const dialog of shown) {
       if (open.some(entry => entry.dialog === dialog))
         continue
+      // A sheet without a name of its own (the kit's calendar) is named by its title.
+      if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
+        const title = dialog.querySelector('[class*="__title"], [class*="__header"]')?.textContent?.trim()
+        if (title)
+          dialog.setAttribute('aria-label', title)
+      }
       const active = document.activeElement
       open.push({ dialog, opener: active instanceof HTMLElement && active !== document.body ? active : null })
       const first = focusables(dialog)[0]
@@ -177,7 +183,16 @@ function holdFocusInDialogs() {
 
   document.addEventListener('keydown', (event) => {
     const top = open[open.length - 1]
-    if (event.key !== 'Tab' || !top)
+    if (!top)
+      return
+    // Escape closes it as its close control or a tap beside it would.
+    if (event.key === 'Escape') {
+      const close = top.dialog.querySelector<HTMLElement>('[aria-label="关闭"]')
+        ?? Array.from(document.querySelectorAll<HTMLElement>('.wd-overlay')).filter(isShown).pop()
+      close?.click()
+      return
+    }
+    if (event.key !== 'Tab')
       return
     const inside = focusables(top.dialog)
     if (!inside.length) {

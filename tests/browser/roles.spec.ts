@@ -1,4 +1,5 @@
 import type { App, SignedIn } from './fixtures'
+import AxeBuilder from '@axe-core/playwright'
 import { current, LOGIN } from './account-helpers'
 import { expect, HOME, test } from './fixtures'
 
@@ -165,5 +166,22 @@ test.describe('keyboard', () => {
       await expect(opener).toBeFocused()
     }
     await app.expectRoute('/pages-sub-common/setting/index')
+  })
+
+  test('the kit\'s calendar sheet is a named dialog without violations, and Escape closes it', async ({ app, page }) => {
+    await app.open('/pages-sub-hotel/hotel/hotelInfo?id=1')
+    const opener = current(page).getByRole('button', { name: /入住时间/ })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '选择入住时间' })
+    await expect(sheet).toBeVisible()
+    await expect.poll(() => sheet.evaluate(el => el.contains(document.activeElement))).toBe(true)
+    await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible()
+    const results = await new AxeBuilder({ page }).analyze()
+    expect(results.violations.filter(v => v.impact === 'serious' || v.impact === 'critical').map(v => `${v.id}: ${v.nodes.map(n => n.html.slice(0, 90) + (n.failureSummary ?? '').slice(60, 160)).join(' | ')}`)).toEqual([])
+
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(opener).toBeFocused()
   })
 })

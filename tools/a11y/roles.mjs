@@ -34,6 +34,12 @@ const KIT = [
     match: node => node.tag === 'view' && classSource(node) === 'rootClass',
     attrs: { 'aria-hidden': 'true' },
   },
+  ...['wd-calendar/wd-calendar.vue', 'wd-action-sheet/wd-action-sheet.vue'].map(file => ({
+    // A sheet's close icon is a control: named, reachable, and not hidden as icons are.
+    file,
+    match: node => node.tag === 'wd-icon' && /__close$/.test(staticProp(node, 'custom-class')),
+    attrs: { 'role': 'button', 'aria-label': '关闭', 'aria-hidden': 'false' },
+  })),
   {
     file: 'wd-action-sheet/wd-action-sheet.vue',
     match: node => node.tag === 'view' && classSource(node).startsWith('`wd-action-sheet '),
@@ -82,6 +88,10 @@ function classSource(node) {
       return prop.exp?.loc.source.trim() ?? ''
   }
   return ''
+}
+
+function staticProp(node, name) {
+  return node.props.find(prop => prop.type === ATTRIBUTE && prop.name === name)?.value?.content ?? ''
 }
 
 /** The prop that sets `name`, static or bound. */

@@ -37,7 +37,7 @@ const KIT = [
   ...['wd-calendar/wd-calendar.vue', 'wd-action-sheet/wd-action-sheet.vue'].map(file => ({
     // A sheet's close icon is a control: named, reachable, and not hidden as icons are.
     file,
-    match: node => node.tag === 'wd-icon' && /__close$/.test(staticProp(node, 'custom-class')),
+    match: node => node.tag === 'wd-icon' && staticProp(node, 'custom-class').endsWith('__close'),
     attrs: { 'role': 'button', 'aria-label': '关闭', 'aria-hidden': 'false' },
   })),
   {

@@ -76,14 +76,14 @@ test.describe('keyboard', () => {
   test('the sign-in page is reached in order, shows where the focus is, and Enter presses a control', async ({ app, page }) => {
     await app.open(LOGIN)
     const order: string[] = []
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab')
       order.push(await page.evaluate(() => {
         const el = document.activeElement as HTMLElement
         return el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName
       }))
     }
-    expect(order).toEqual(['返回', '手机号', '验证码', '发送验证码', '登录'])
+    expect(order).toEqual(['返回', '手机号', '验证码', '发送验证码', '登录', '我已阅读并同意《用户协议》和《隐私政策》', '用户协议', '隐私政策'])
 
     // The ring is drawn in the brand colour.
     const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineColor)
@@ -91,6 +91,19 @@ test.describe('keyboard', () => {
 
     const login = current(page)
     const send = login.getByRole('button', { name: '发送验证码' })
+    const consent = login.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' })
+    // Nothing is sent before the consent, asked for by keyboard as by touch.
+    for (let i = 0; i < 4; i++)
+      await page.keyboard.press('Shift+Tab')
+    await expect(send).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => app.seenToasts()).toContain('请先阅读并同意用户协议和隐私政策')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect(consent).toBeFocused()
+    await page.keyboard.press(' ')
+    await expect(consent).toHaveAttribute('aria-checked', 'true')
+    await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Shift+Tab')
     await expect(send).toBeFocused()
     await page.keyboard.press('Enter')

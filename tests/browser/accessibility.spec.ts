@@ -234,7 +234,7 @@ function serious(results: Awaited<ReturnType<AxeBuilder['analyze']>>) {
     .map(v => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 5).map(n => `    ${n.target.join(' ')}  ${n.html.slice(0, 140)}`).join('\n')}`)
 }
 
-async function check(app: App, page: Page, route: string) {
+async function check(app: App, page: Page, route: string, mode: 'standard' | 'elder' = 'standard') {
   let member: Promise<SignedIn> | undefined
   let tour: Promise<{ orderNo: string, travellerIds: number[] }> | undefined
   let tickets: Promise<string> | undefined
@@ -261,8 +261,16 @@ async function check(app: App, page: Page, route: string) {
   await expect(page.locator('uni-toast:visible .uni-loading')).toHaveCount(0)
   await page.waitForLoadState('networkidle')
 
+  if (mode === 'elder')
+    await expect(page.locator(`uni-page[data-page="${route.slice(1)}"] uni-page-body`)).toHaveAttribute('style', /--app-font-scale:1\.25/)
+
   const results = await new AxeBuilder({ page }).analyze()
   expect(serious(results), `${route}: serious or critical violations`).toEqual([])
+}
+
+/** Elder mode chosen before this start, as a member who switched it on comes back to the app. */
+async function startInElderMode(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('elderMode', JSON.stringify({ type: 'boolean', data: true })))
 }
 
 test('the table holds every route of pages.json', () => {
@@ -279,4 +287,19 @@ test.describe('no serious or critical accessibility violation, on a service of i
   test.use({ freshService: true })
   for (const route of ROUTES.filter(r => OWN_SERVICE.has(r)))
     test(route, async ({ app, page }) => check(app, page, route))
+})
+
+// Elder mode darkens the greys by their lightness and enlarges the type: every page still passes,
+// the dark feed pages' light greys among them.
+test.describe('no serious or critical accessibility violation in elder mode', () => {
+  test.beforeEach(({ page }) => startInElderMode(page))
+  for (const route of ROUTES.filter(r => !OWN_SERVICE.has(r)))
+    test(route, async ({ app, page }) => check(app, page, route, 'elder'))
+})
+
+test.describe('no serious or critical accessibility violation in elder mode, on a service of its own', () => {
+  test.use({ freshService: true })
+  test.beforeEach(({ page }) => startInElderMode(page))
+  for (const route of ROUTES.filter(r => OWN_SERVICE.has(r)))
+    test(route, async ({ app, page }) => check(app, page, route, 'elder'))
 })

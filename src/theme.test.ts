@@ -13,9 +13,10 @@ describe('the colour tokens', () => {
     expect(scss).toEqual(Object.fromEntries(Object.entries(COLORS).map(([token, value]) => [scssName(token), value])))
   })
 
-  const pairs = (size: 'normal' | 'large') => TEXT_ON[size].text.flatMap(text => TEXT_ON[size].on.map(on => [text, on, size] as const))
-  it.each([...pairs('normal'), ...pairs('large')])('%s is readable on %s (%s text)', (text, on, size) => {
-    expect(contrastRatio(COLORS[text], COLORS[on])).toBeGreaterThanOrEqual(MIN_CONTRAST[size])
+  // The dark pages' text is of every size, so it needs the normal ratio.
+  const pairs = (set: keyof typeof TEXT_ON) => TEXT_ON[set].text.flatMap(text => TEXT_ON[set].on.map(on => [text, on, set] as const))
+  it.each([...pairs('normal'), ...pairs('large'), ...pairs('dark')])('%s is readable on %s (%s text)', (text, on, set) => {
+    expect(contrastRatio(COLORS[text], COLORS[on])).toBeGreaterThanOrEqual(MIN_CONTRAST[set === 'large' ? 'large' : 'normal'])
   })
 
   it.each(INVERSE_ON)('white text is readable on %s', (fill) => {

@@ -2,6 +2,7 @@
 // sandbox sheet styled as Alipay's cashier stands in for it.
 import type { PaymentOutcome } from './payment-sheet'
 import { sandboxAlipayPay } from '@voyanta/contract/calls'
+import { COLORS } from '@/theme'
 import { call } from '@/utils/http'
 import { failureOf, PAY_FAILED, paymentFailure, showSandboxSheet } from './payment-sheet'
 
@@ -29,7 +30,7 @@ export function requestAlipay(orderInfo: string): Promise<PaymentOutcome> {
   return showSandboxSheet({
     brand: '支付宝',
     logo: '支',
-    color: '#1677FF',
+    color: COLORS.linkColor,
     amount: `¥${amountOf(orderInfo)}`,
     payMethod: '账户余额',
     confirmText: '确认付款',

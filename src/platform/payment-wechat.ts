@@ -4,6 +4,7 @@
 import type { WechatAppPayParams, WechatJsapiPayParams } from '@voyanta/contract'
 import type { PaymentOutcome } from './payment-sheet'
 import { sandboxWechatPay } from '@voyanta/contract/calls'
+import { COLORS } from '@/theme'
 import { call } from '@/utils/http'
 import { failureOf, PAY_FAILED, paymentFailure, showSandboxSheet } from './payment-sheet'
 
@@ -49,7 +50,7 @@ export function requestWechatPay(displayContent: string, context: { amount?: num
   return showSandboxSheet({
     brand: '微信支付',
     logo: '微',
-    color: '#07C160',
+    color: COLORS.wechatPayColor,
     amount: amountText(context.amount),
     payMethod: '零钱',
     confirmText: '确认支付',

@@ -10,8 +10,7 @@ import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
 import { tourOrderPlugin } from './order/index.js'
-import { loadPaymentKeys, paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
-import { wechatNoticePlugin, wechatSandboxPlugin } from './pay/wechat/index.js'
+import { paymentPlugin, payNoticePlugin, payPlugin, startPaymentProviders } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
 import { callsPlugin } from './plugins/calls.js'
 import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
@@ -35,9 +34,8 @@ export type { ServiceOptions } from './config.js'
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options)
-  // Made on the thread pool on a first start; the service answers meanwhile and payment calls wait for them.
-  const paymentKeys = loadPaymentKeys(settings)
-  paymentKeys.catch(() => {})
+  // Their keys are made on the thread pool on a first start; the service answers meanwhile and payment calls wait for them.
+  const paymentProviders = startPaymentProviders(settings)
   const app = Fastify({
     logger: settings.logger === false ? false : loggerOptions(settings.logger),
     bodyLimit: settings.jsonBodyLimit,
@@ -65,7 +63,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
-  await app.register(paymentPlugin, { keys: paymentKeys })
+  await app.register(paymentPlugin, { providers: paymentProviders })
   // Refunds go back through the provider that took the payment.
   await app.register(refundsPlugin)
   await app.register(compress, { global: true })
@@ -80,14 +78,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(productInfoPlugin)
     await api.register(tourOrderPlugin)
     await api.register(payPlugin)
-    await api.register(wechatSandboxPlugin)
     await api.register(tourAfterSalePlugin)
     await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
   // The providers' notices carry no tenant, so they are answered outside the tenant check.
   await app.register(payNoticePlugin, { prefix: API_PREFIX })
-  await app.register(wechatNoticePlugin, { prefix: API_PREFIX })
 
   await app.register(webPlugin)
   return app

@@ -3,7 +3,7 @@ import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
 import { randomInt } from 'node:crypto'
 import { TOUR_ORDER_PREFIX, TourOrderStatus } from '@voyanta/contract'
-import { alipayTime } from '../pay/alipay.js'
+import { alipayTime } from '../pay/alipay/signing.js'
 
 export interface DepartureRow {
   id: number

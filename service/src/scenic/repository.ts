@@ -4,7 +4,7 @@ import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
 import { randomInt } from 'node:crypto'
 import { AggregatedTab, SCENIC_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract'
-import { alipayTime } from '../pay/alipay.js'
+import { alipayTime } from '../pay/alipay/signing.js'
 import { newTicketToken } from './ticket-code.js'
 
 export interface TicketProductRow {

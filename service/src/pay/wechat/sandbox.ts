@@ -1,7 +1,7 @@
 import type { Db } from '../../plugins/db.js'
-import type { ProviderRefusal } from '../sandbox.js'
+import type { ProviderRefusal } from '../providers.js'
 import { randomInt } from 'node:crypto'
-import { refusal } from '../sandbox.js'
+import { refusal } from '../providers.js'
 import { randomHex } from './crypto.js'
 
 // The books of the sandbox that stands in for WeChat Pay on this machine: its trades, one per

@@ -3,13 +3,12 @@ import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
-import { refundsPlugin, tourAfterSalePlugin } from './after-sale/index.js'
+import { refundsPlugin } from './after-sale/index.js'
 import { aggregationPlugin } from './aggregation/index.js'
 import { cataloguePlugin } from './catalogue/index.js'
 import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
-import { tourOrderPlugin } from './order/index.js'
 import { paymentPlugin, payNoticePlugin, payPlugin, startPaymentProviders } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
 import { callsPlugin } from './plugins/calls.js'
@@ -29,6 +28,7 @@ import { webPlugin } from './plugins/web.js'
 import { personalDataPlugin } from './privacy/index.js'
 import { productInfoPlugin } from './product/index.js'
 import { scenicPlugin } from './scenic/index.js'
+import { tourPlugin } from './tour/index.js'
 
 export type { ServiceOptions } from './config.js'
 
@@ -76,9 +76,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(infraPlugin)
     await api.register(cataloguePlugin)
     await api.register(productInfoPlugin)
-    await api.register(tourOrderPlugin)
+    await api.register(tourPlugin)
     await api.register(payPlugin)
-    await api.register(tourAfterSalePlugin)
     await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })

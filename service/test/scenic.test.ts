@@ -91,7 +91,8 @@ describe('order creation', () => {
       line({ goodCode: 'QL-F01', credentials: [person(0)], occDate: SATURDAY }),
     ])
     expect(created.body.code).toBe(0)
-    expect(created.body.data!.orderNo).toMatch(/^S\d+$/)
+    // The prefix, the China time to the second (the clock starts at 10:00 in China) and six digits.
+    expect(created.body.data!.orderNo).toMatch(/^S20260512100000\d{6}$/)
     service.clock.advance(5000)
     const order = (await detail(token, created.body.data!.orderNo)).body.data!
     expect(order).toMatchObject({ status: 10, travelDate: SATURDAY, totalAmount: 320, paymentAmount: 320, buyNumber: 4, waitPaymentMinute: 895 })

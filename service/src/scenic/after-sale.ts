@@ -47,18 +47,7 @@ export class ScenicAfterSale {
 
   /** Cancels an unpaid order; a cancelled one is answered as done. */
   cancel(memberId: number, orderNo: string) {
-    const { orders, now } = this.deps
-    orders.closeExpired(now())
-    const order = this.ownOrder(memberId, orderNo)
-    if (order.status === TourOrderStatus.Cancelled)
-      return
-    if (order.status === TourOrderStatus.Unpaid && orders.closeUnpaid(order.id, now()))
-      return
-    // Paid in the meantime: the payment won, the cancel is refused.
-    const status = orders.byId(order.id)!.status
-    if (status === TourOrderStatus.Cancelled)
-      return
-    throw badRequest(status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
+    this.deps.orders.payable.cancel(memberId, orderNo, this.deps.now())
   }
 
   /** Refunds some holders of one sub-order of a paid, unused order, each his unit price. */
@@ -187,7 +176,7 @@ export class ScenicAfterSale {
       name: TICKET_KIND,
       orderType: OrderType.Ticket,
       listOrders: (memberId, filter, limit) => {
-        orders.closeExpired(now())
+        orders.payable.closeExpired(now())
         return orders.aggregatedRows(memberId, filter, limit).map((row): AggregatedOrder => ({
           orderNo: row.order_no,
           orderType: OrderType.Ticket,

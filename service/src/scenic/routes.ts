@@ -114,7 +114,7 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
 
   route(app, getScenicOrderPage, async (request) => {
     const { pageNo, pageSize, status } = request.body
-    orders.closeExpired(app.now())
+    orders.payable.closeExpired(app.now())
     const { total, rows } = orders.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize)
     return ok({
       total,
@@ -134,7 +134,7 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
 
   route(app, getScenicOrder, async (request) => {
     const now = app.now()
-    orders.closeExpired(now)
+    orders.payable.closeExpired(now)
     const order = afterSale.ownOrder(memberOf(request), request.query.orderNo)
     const holders = orders.holders(order.id)
     const admitting = ADMITTING.has(order.status)

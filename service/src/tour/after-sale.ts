@@ -1,12 +1,13 @@
 import type { AggregatedOrder, GroupOrderSummary, RefundRecord } from '@voyanta/contract'
+import type { OrderKind } from '../after-sale/kinds.js'
+import type { RefundLedger, RefundProcessor, RefundRow } from '../after-sale/refunds.js'
+import type { PayableOrders } from '../pay/payable-orders.js'
 import type { Db } from '../plugins/db.js'
-import type { OrderKind } from './kinds.js'
-import type { RefundLedger, RefundProcessor, RefundRow } from './refunds.js'
-import type { AggregatedTourRow, TourAfterSaleRepository, TourOrderListRow } from './tour-repository.js'
+import type { AggregatedTourRow, TourAfterSaleRepository, TourOrderListRow } from './after-sale-repository.js'
 import { OrderType, TourOrderStatus, toYuan, TravelerStatus } from '@voyanta/contract'
+import { daysBeforeDeparture, feePercentFor, refundOf } from '../after-sale/refund-fee.js'
+import { RefundState } from '../after-sale/refunds.js'
 import { badRequest, notFound } from '../plugins/errors.js'
-import { daysBeforeDeparture, feePercentFor, refundOf } from './refund-fee.js'
-import { RefundState } from './refunds.js'
 
 export const TOUR_KIND = 'tour'
 
@@ -79,12 +80,8 @@ export interface TourAfterSaleDeps {
   ledger: RefundLedger
   processor: RefundProcessor
   now: () => number
-  /** Cancels an unpaid order, giving its places back and closing its payment; false when it was not unpaid. */
-  closeUnpaid: (orderId: number, now: number) => boolean
-  /** Closes the unpaid orders whose time to pay is up, so no list shows them as payable. */
-  closeExpired: (now: number) => void
-  /** The same for tour orders only: the all-orders list has every kind close its own. */
-  closeExpiredTours: (now: number) => void
+  /** Closing unpaid tour orders (their places go back) and cancelling them. */
+  payable: PayableOrders
 }
 
 export class TourAfterSale {
@@ -104,23 +101,12 @@ export class TourAfterSale {
 
   /** Cancels the member's unpaid order; a cancelled one is answered as done, nothing repeated. */
   cancel(memberId: number, orderNo: string): void {
-    this.deps.closeExpired(this.now())
-    const order = this.orders.ownOrder(orderNo, memberId)
-    if (!order)
-      throw notFound(MSG_ORDER_MISSING)
-    if (order.status === TourOrderStatus.Cancelled)
-      return
-    if (order.status === TourOrderStatus.Unpaid && this.deps.closeUnpaid(order.id, this.now()))
-      return
-    // Paid in the meantime: the payment won, the cancel is refused.
-    const status = this.orders.ownOrder(orderNo, memberId)!.status
-    if (status === TourOrderStatus.Cancelled)
-      return
-    throw badRequest(status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
+    this.deps.payable.cancel(memberId, orderNo, this.now())
   }
 
   page(memberId: number, tab: 1 | 2, offset: number, limit: number) {
-    this.deps.closeExpired(this.now())
+    // Orders whose time is up are closed first, so no list shows them as payable.
+    this.deps.payable.closeExpired(this.now())
     return this.orders.page(memberId, tab, offset, limit)
   }
 
@@ -209,7 +195,7 @@ export class TourAfterSale {
       name: TOUR_KIND,
       orderType: OrderType.Tour,
       listOrders: (memberId, filter, limit, address) => {
-        this.deps.closeExpiredTours(this.now())
+        this.deps.payable.closeExpired(this.now())
         return this.orders.aggregatedRows(memberId, filter, limit).map(row => aggregatedOf(row, address))
       },
       settleRefund: (refund: RefundRow) => {

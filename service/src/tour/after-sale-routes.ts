@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import type { TourAfterSale } from './tour.js'
+import type { TourAfterSale } from './after-sale.js'
 import { cancelTourOrder, getTourOrderList, getTourRefundDetails, refundTourOrder } from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
 import { memberOf } from '../plugins/auth.js'
 import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest } from '../plugins/errors.js'
-import { summaryOf } from './tour.js'
+import { summaryOf } from './after-sale.js'
 
 export const MSG_BAD_PICTURE = '退款凭证图片无效，请重新上传'
 

@@ -2,7 +2,7 @@ import type { ScenicOrder, ScenicRefundRecord, TicketTypeEntry } from '@voyanta/
 import type { FastifyInstance } from 'fastify'
 import type { ScenicAfterSale } from './after-sale.js'
 import type { ScenicRepository } from './repository.js'
-import { chinaDate, isBeforeDate, PayChannel, TourOrderStatus, toYuan } from '@voyanta/contract'
+import { chinaDate, isBeforeDate, payMethodText, TourOrderStatus, toYuan } from '@voyanta/contract'
 import {
   applyScenicRefund,
   cancelScenicOrder,
@@ -21,12 +21,6 @@ import { priceOn } from './repository.js'
 import { qrJpegBase64, ticketCodeOf } from './ticket-code.js'
 
 export const MSG_ORDER_MISSING = '订单不存在'
-
-const CHANNEL_TEXT: Record<string, string> = {
-  [PayChannel.AlipayApp]: '支付宝支付',
-  [PayChannel.WxLite]: '微信支付',
-  [PayChannel.WxApp]: '微信支付',
-}
 
 // The QR code is only handed out once the ticket is worth something at the gate.
 const ADMITTING = new Set<number>([TourOrderStatus.Paid, TourOrderStatus.ToReview, TourOrderStatus.Finished])
@@ -152,7 +146,7 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
       linkName: order.link_name,
       linkPhone: order.link_phone,
       createTime: order.created_at,
-      paymentChannel: CHANNEL_TEXT[order.pay_channel_code] ?? order.pay_channel_code,
+      paymentChannel: payMethodText(order.pay_channel_code),
       buyNumber: order.buy_number,
       orderDetails: orders.subOrders(order.id).map(sub => ({
         subOrderNo: sub.sub_order_no,

@@ -1,0 +1,59 @@
+import type { PaySubmitResult } from '@voyanta/contract'
+import type { PaymentProvider } from '../src/pay/providers.js'
+import type { Placed } from './fixtures/placed-orders.js'
+import type { TestService } from './helpers.js'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PaymentProviders } from '../src/pay/providers.js'
+import { placeTicket, placeTour } from './fixtures/placed-orders.js'
+import { call, signIn, startService } from './helpers.js'
+
+// Every registered provider against every payable order kind: a provider added to the list is
+// held to the same road the day it is registered.
+
+let service: TestService
+beforeAll(async () => {
+  service = await startService()
+})
+afterAll(async () => {
+  await service.close()
+})
+
+const KINDS = [
+  { name: 'tour', place: placeTour, cancel: '/app-api/tourgroup/app/group-order/cancelOrder' },
+  { name: 'ticket', place: placeTicket, cancel: '/app-api/scenic/app/zyb-order/cancelOrder' },
+]
+
+describe('the registered providers', () => {
+  it('are Alipay and WeChat Pay, each channel code paying through one of them', async () => {
+    const { providers } = service.app.payment
+    expect(providers.all().map(p => [p.name, p.channels])).toEqual([['alipay', ['alipay_app']], ['wechat', ['wx_lite', 'wx_app']]])
+    expect(providers.ofChannel('wx_app')?.name).toBe('wechat')
+    expect(providers.ofChannel('wechatpay')).toBeUndefined()
+  })
+
+  const cases = ['alipay_app', 'wx_lite', 'wx_app'].flatMap(channel => KINDS.map(kind => ({ channel, ...kind })))
+  it.each(cases)('a $name order submitted with $channel is opened at its provider, and its cancel closes the trade there', async ({ channel, place, cancel }) => {
+    const { accessToken } = await signIn(service)
+    const placed: Placed = await place(service, accessToken)
+    const submitted = await call<PaySubmitResult>(service.app, 'POST', '/app-api/pay/order/submit', { token: accessToken, body: { id: placed.payOrderId, channelCode: channel } })
+    expect(submitted.body.code).toBe(0)
+    expect(submitted.body.data!.displayContent).not.toBe('')
+    const provider = service.app.payment.providers.ofChannel(channel)!
+    expect(await provider.queryTrade(placed.orderNo)).toMatchObject({ ok: true, state: 'waiting', totalCents: Math.round(Number(placed.amount) * 100), refundCents: 0 })
+
+    expect((await call(service.app, 'GET', `${cancel}?orderNo=${placed.orderNo}`, { token: accessToken })).body.code).toBe(0)
+    expect(await provider.queryTrade(placed.orderNo)).toMatchObject({ ok: true, state: 'closed' })
+  })
+})
+
+describe('the registry', () => {
+  const provider = (name: string, channels: string[]) => ({ name, channels }) as unknown as PaymentProvider
+  it.each([
+    ['a name given twice', [provider('a', ['a_app']), provider('a', ['a_web'])]],
+    ['a channel code of two providers', [provider('a', ['x_app']), provider('b', ['x_app'])]],
+  ])('refuses %s', (_name, list) => {
+    const registry = new PaymentProviders(service.app.payment.records)
+    registry.register(list[0]!)
+    expect(() => registry.register(list[1]!)).toThrow()
+  })
+})

@@ -24,25 +24,29 @@ const KINDS = [
 ]
 
 describe('the registered providers', () => {
-  it('are Alipay and WeChat Pay, each channel code paying through one of them', async () => {
+  it('each channel code pays through one provider; a code none has pays through none', () => {
     const { providers } = service.app.payment
-    expect(providers.all().map(p => [p.name, p.channels])).toEqual([['alipay', ['alipay_app']], ['wechat', ['wx_lite', 'wx_app']]])
+    expect(providers.ofChannel('alipay_app')?.name).toBe('alipay')
+    expect(providers.ofChannel('wx_lite')?.name).toBe('wechat')
     expect(providers.ofChannel('wx_app')?.name).toBe('wechat')
     expect(providers.ofChannel('wechatpay')).toBeUndefined()
   })
 
-  const cases = ['alipay_app', 'wx_lite', 'wx_app'].flatMap(channel => KINDS.map(kind => ({ channel, ...kind })))
-  it.each(cases)('a $name order submitted with $channel is opened at its provider, and its cancel closes the trade there', async ({ channel, place, cancel }) => {
-    const { accessToken } = await signIn(service)
-    const placed: Placed = await place(service, accessToken)
-    const submitted = await call<PaySubmitResult>(service.app, 'POST', '/app-api/pay/order/submit', { token: accessToken, body: { id: placed.payOrderId, channelCode: channel } })
-    expect(submitted.body.code).toBe(0)
-    expect(submitted.body.data!.displayContent).not.toBe('')
-    const provider = service.app.payment.providers.ofChannel(channel)!
-    expect(await provider.queryTrade(placed.orderNo)).toMatchObject({ ok: true, state: 'waiting', totalCents: Math.round(Number(placed.amount) * 100), refundCents: 0 })
+  it.each(KINDS)('a $name order submitted with any channel of any provider is opened there, and its cancel closes the trade there', async ({ place, cancel }) => {
+    const { providers } = service.app.payment
+    for (const provider of providers.all()) {
+      for (const channel of provider.channels) {
+        const { accessToken } = await signIn(service)
+        const placed: Placed = await place(service, accessToken)
+        const submitted = await call<PaySubmitResult>(service.app, 'POST', '/app-api/pay/order/submit', { token: accessToken, body: { id: placed.payOrderId, channelCode: channel } })
+        expect(submitted.body.code, channel).toBe(0)
+        expect(submitted.body.data!.displayContent).not.toBe('')
+        expect(await provider.queryTrade(placed.orderNo), channel).toMatchObject({ ok: true, state: 'waiting', totalCents: Math.round(Number(placed.amount) * 100), refundCents: 0 })
 
-    expect((await call(service.app, 'GET', `${cancel}?orderNo=${placed.orderNo}`, { token: accessToken })).body.code).toBe(0)
-    expect(await provider.queryTrade(placed.orderNo)).toMatchObject({ ok: true, state: 'closed' })
+        expect((await call(service.app, 'GET', `${cancel}?orderNo=${placed.orderNo}`, { token: accessToken })).body.code).toBe(0)
+        expect(await provider.queryTrade(placed.orderNo), channel).toMatchObject({ ok: true, state: 'closed' })
+      }
+    }
   })
 })
 

@@ -11,6 +11,7 @@ import {
   getScenicOrderPage,
   getScenicRefundDetails,
   getTicketList,
+  previewScenicRefund,
   verifyTicket,
 } from '@voyanta/contract/calls'
 import { memberOf } from '../plugins/auth.js'
@@ -171,6 +172,8 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
     await app.payment.settlement.closeTrades()
     return ok(true)
   })
+
+  route(app, previewScenicRefund, async request => ok(afterSale.previewRefund(memberOf(request), request.body)))
 
   route(app, applyScenicRefund, async (request) => {
     afterSale.requestRefund({ memberId: memberOf(request), ...request.body })

@@ -6,6 +6,29 @@ import { TourOrderStatus } from '@voyanta/contract'
 import { chinaStamp } from '../plugins/clock.js'
 import { badRequest, notFound } from '../plugins/errors.js'
 
+/** The columns every payable kind's table of orders has. */
+export interface PayableOrderRow {
+  id: number
+  order_no: string
+  member_id: number
+  pay_order_id: number
+  /** The day of the trip or visit, "YYYY-MM-DD". */
+  travel_date: string
+  buy_number: number
+  link_name: string
+  link_phone: string
+  total_cents: number
+  discount_cents: number
+  payment_cents: number
+  status: number
+  refund_status: number
+  pay_channel_code: string
+  created_at: number
+  pay_deadline: number
+  paid_at: number | null
+  cancelled_at: number | null
+}
+
 export interface PayableOrderTable {
   /**
    * The kind's table of orders, with the columns order_no, member_id, pay_order_id, status,
@@ -48,8 +71,25 @@ export class PayableOrders {
     }
   }
 
-  /** The prefix, the China time to the second and six random digits; call inside the transaction that writes the order. */
-  newOrderNo(now: number): string {
+  /**
+   * Numbers a new order and writes its payment record, which it can be paid through until
+   * `expireAt`; call inside the transaction that writes the order.
+   */
+  open(order: { memberId: number, subject: string, amountCents: number, now: number, expireAt: number }): { orderNo: string, payOrderId: number } {
+    const orderNo = this.newOrderNo(order.now)
+    const payOrderId = this.pay.create({
+      orderNo,
+      memberId: order.memberId,
+      subject: order.subject.slice(0, 256),
+      amountCents: order.amountCents,
+      createdAt: order.now,
+      expireAt: order.expireAt,
+    })
+    return { orderNo, payOrderId }
+  }
+
+  /** The prefix, the China time to the second and six random digits. */
+  private newOrderNo(now: number): string {
     const stamp = chinaStamp(now)
     for (;;) {
       const orderNo = `${this.spec.prefix}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`

@@ -1,8 +1,10 @@
 import type { AggregatedOrderFilter } from '@voyanta/contract'
+import type { PayableOrderRow } from '../pay/payable-orders.js'
 import type { PayRepository } from '../pay/repository.js'
 import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
 import { AggregatedTab, SCENIC_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract'
+import { refundStatusOf } from '../after-sale/kinds.js'
 import { PayableOrders } from '../pay/payable-orders.js'
 import { newTicketToken } from './ticket-code.js'
 
@@ -17,26 +19,8 @@ export interface TicketProductRow {
   sort: number
 }
 
-export interface ScenicOrderRow {
-  id: number
-  order_no: string
-  member_id: number
-  pay_order_id: number
-  travel_date: string
-  buy_number: number
-  link_name: string
-  link_phone: string
-  total_cents: number
-  discount_cents: number
-  payment_cents: number
-  status: number
-  refund_status: number
-  pay_channel_code: string
-  created_at: number
-  pay_deadline: number
-  paid_at: number | null
-  cancelled_at: number | null
-}
+/** A ticket order carries no more than what every payable order does. */
+export type ScenicOrderRow = PayableOrderRow
 
 export interface SubOrderRow {
   id: number
@@ -128,7 +112,7 @@ export class ScenicRepository {
   private readonly pages = new Map<string, { page: ReturnType<Db['prepare']>, count: ReturnType<Db['prepare']> }>()
   private readonly aggregated = new Map<string, ReturnType<Db['prepare']>>()
 
-  constructor(private readonly db: Db, private readonly pay: PayRepository, private readonly data: PersonalData) {
+  constructor(private readonly db: Db, pay: PayRepository, private readonly data: PersonalData) {
     this.selectProducts = db.prepare('SELECT * FROM scenic_ticket_products WHERE on_sale = 1 ORDER BY label_value, sort, id')
     this.selectProduct = db.prepare('SELECT * FROM scenic_ticket_products WHERE good_code = ? AND on_sale = 1')
     this.insertOrder = db.prepare(`INSERT INTO scenic_orders (order_no, member_id, pay_order_id, travel_date, buy_number, link_name, link_phone,
@@ -168,15 +152,7 @@ export class ScenicRepository {
     const buyNumber = order.lines.reduce((sum, line) => sum + line.holders.length, 0)
     const deadline = now + order.payMs
     return this.db.transaction(() => {
-      const orderNo = this.payable.newOrderNo(now)
-      const payOrderId = this.pay.create({
-        orderNo,
-        memberId: order.memberId,
-        subject: `景区门票 ${order.travelDate}`,
-        amountCents: total,
-        createdAt: now,
-        expireAt: deadline,
-      })
+      const { orderNo, payOrderId } = this.payable.open({ memberId: order.memberId, subject: `景区门票 ${order.travelDate}`, amountCents: total, now, expireAt: deadline })
       const orderId = Number(this.insertOrder.run({
         orderNo,
         memberId: order.memberId,
@@ -276,15 +252,9 @@ export class ScenicRepository {
     this.setHolder.run(status, id)
   }
 
-  /** Order refund state from its holders: all refunded 20, any refunded or under way 10, else 0. */
+  /** Order refund state from its holders'. */
   updateRefundStatus(orderId: number): number {
-    const counts = new Map((this.holderStates.all(orderId) as { status: number, n: number }[]).map(r => [r.status, r.n]))
-    const total = [...counts.values()].reduce((a, b) => a + b, 0)
-    const refunded = counts.get(TravelerStatus.Refunded) ?? 0
-    const pending = counts.get(TravelerStatus.Refunding) ?? 0
-    const state = total > 0 && refunded === total
-      ? TourRefundStatus.All
-      : refunded + pending > 0 ? TourRefundStatus.Partly : TourRefundStatus.None
+    const state = refundStatusOf(this.holderStates.all(orderId) as { status: number, n: number }[])
     this.setRefund.run(state, orderId)
     return state
   }

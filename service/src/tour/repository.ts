@@ -1,3 +1,4 @@
+import type { PayableOrderRow } from '../pay/payable-orders.js'
 import type { PayRepository } from '../pay/repository.js'
 import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
@@ -36,33 +37,15 @@ export interface SavedTravelerRow {
   mobile: string
 }
 
-export interface TourOrderRow {
-  id: number
-  order_no: string
-  member_id: number
+export interface TourOrderRow extends PayableOrderRow {
   product_id: number
   package_id: number
   departure_id: number
-  pay_order_id: number
   product_name: string
   package_name: string
   cover_img: string
   depart: string
-  travel_date: string
   travel_days: number
-  buy_number: number
-  link_name: string
-  link_phone: string
-  total_cents: number
-  discount_cents: number
-  payment_cents: number
-  status: number
-  refund_status: number
-  pay_channel_code: string
-  created_at: number
-  pay_deadline: number
-  paid_at: number | null
-  cancelled_at: number | null
 }
 
 export interface OrderTravelerRow {
@@ -107,7 +90,7 @@ export class TourOrderRepository {
   private readonly selectOrder
   private readonly selectTravelers
 
-  constructor(private readonly db: Db, private readonly pay: PayRepository, private readonly data: PersonalData) {
+  constructor(private readonly db: Db, pay: PayRepository, private readonly data: PersonalData) {
     this.selectDeparture = db.prepare(`SELECT d.id, d.package_id, d.travel_date, d.left_stock,
         p.id AS product_id, p.name AS product_name, p.status AS product_status, p.cover_img, c.name AS depart,
         p.refund_type, p.refund_remark, p.buy_notice, k.package_name,
@@ -168,15 +151,7 @@ export class TourOrderRepository {
       this.payable.closeExpired(now)
       if (this.takeStock.run(travelers.length, departure.id, travelers.length).changes !== 1)
         throw new SoldOutError()
-      const orderNo = this.payable.newOrderNo(now)
-      const payOrderId = this.pay.create({
-        orderNo,
-        memberId: order.memberId,
-        subject: `${departure.product_name} ${departure.package_name}`.slice(0, 256),
-        amountCents: total,
-        createdAt: now,
-        expireAt: deadline,
-      })
+      const { orderNo, payOrderId } = this.payable.open({ memberId: order.memberId, subject: `${departure.product_name} ${departure.package_name}`, amountCents: total, now, expireAt: deadline })
       const orderId = Number(this.insertOrder.run({
         orderNo,
         memberId: order.memberId,

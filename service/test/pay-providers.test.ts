@@ -61,3 +61,15 @@ describe('the registry', () => {
     expect(() => registry.register(list[1]!)).toThrow()
   })
 })
+
+describe('a payment of a provider the service no longer has', () => {
+  it('is not given back by another: its refund ends refused, to be made by hand', async () => {
+    const { accessToken } = await signIn(service)
+    const placed = await placeTour(service, accessToken)
+    const { records } = service.app.payment
+    const payment = records.byOrderNo(placed.orderNo)!
+    const refund = records.addRefund({ payOrderId: payment.id, orderNo: placed.orderNo, tradeNo: 'T-RETIRED-1', amountCents: payment.amount_cents, reason: 'closed', provider: 'retired' }, service.clock.now)
+    await service.app.payment.settlement.refundPending()
+    expect(records.refundOfTrade(refund.trade_no)).toMatchObject({ status: 30, failure: 'NO_PROVIDER' })
+  })
+})

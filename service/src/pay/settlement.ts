@@ -89,7 +89,7 @@ export class ProviderSettlement {
       for (const provider of records.openedAt(payment.id)) {
         const at = providers.get(provider)
         if (!at) {
-          log.error({ orderNo: payment.order_no, provider }, 'the trade was opened at a provider the service no longer has; close it by hand')
+          log.error({ orderNo: payment.order_no, provider }, 'the trade was opened at a provider the service no longer has; it must be closed by hand')
           continue
         }
         let answer
@@ -126,7 +126,8 @@ export class ProviderSettlement {
       }
       const provider = providers.get(refund.provider)
       if (!provider) {
-        log.error(facts, 'the payment was taken by a provider the service no longer has; refund it by hand')
+        records.markRefundRefused(refund.id, 'NO_PROVIDER')
+        log.error(facts, 'the payment was taken by a provider the service no longer has; it must be refunded by hand')
         continue
       }
       let answer

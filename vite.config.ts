@@ -1,10 +1,13 @@
 import type { Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 import process from 'node:process'
+import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { APP_VERSION } from './scripts/app-version.mjs'
+import { modalHairline, modalInk, scaledTextSize } from './src/display-scale'
 
 // The plugin is CommonJS; under an ESM package the default export arrives wrapped.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
@@ -124,6 +127,78 @@ function plainCalls(): Plugin {
   }
 }
 
+interface CssNode { type: string, nodes?: CssNode[], source?: { input?: { file?: string } } }
+interface CssDeclaration extends CssNode { prop: string, value: string }
+const isDeclaration = (node: CssNode): node is CssDeclaration => node.type === 'decl'
+
+/**
+ * The display modes reach every style through one rewrite (the rules are in src/display-scale.ts):
+ * font sizes and line heights, ours and the kit's, follow `--app-font-scale`; our text greys and
+ * hairlines follow the mode's colours. Unset, every rewritten value is the designed one.
+ */
+function displayScaleCss() {
+  const ours = (node: CssNode) => {
+    const file = (node.source?.input?.file ?? '').replace(/\\/g, '/')
+    return file.includes('/src/') && !file.includes('/node_modules/')
+  }
+  return {
+    postcssPlugin: 'voyanta:display-scale',
+    Once(root: CssNode & { walkRules: (visit: (rule: CssNode) => void) => void }) {
+      root.walkRules((rule) => {
+        const declarations = (rule.nodes ?? []).filter(isDeclaration)
+        const lineHeight = declarations.find(d => d.prop === 'line-height')
+        for (const declaration of declarations) {
+          // A box as high as its one line of text (height = line-height) grows with the text.
+          const textBox = lineHeight && declaration.prop === 'height' && declaration.value === lineHeight.value
+          if (declaration.prop === 'font-size' || declaration.prop === 'line-height' || textBox)
+            declaration.value = scaledTextSize(declaration.value) ?? declaration.value
+        }
+        if (!ours(rule))
+          return
+        // A rule that draws a line one hairline thick with its background is a divider.
+        const thin = declarations.some(d => (d.prop === 'height' || d.prop === 'width') && /^(?:0?\.5|1)px$|^[12]rpx$/.test(d.value.trim()))
+        for (const declaration of declarations) {
+          const { prop, value } = declaration
+          if (prop === 'color' || (prop.startsWith('--') && prop.endsWith('-color') && !/bg|background|border|line|shadow/.test(prop)))
+            declaration.value = modalInk(value) ?? value
+          else if (prop.startsWith('border') || (thin && (prop === 'background' || prop === 'background-color')))
+            declaration.value = modalHairline(prop, value) ?? value
+        }
+      })
+    },
+  }
+}
+
+/**
+ * Every page of the route table opens with a <page-meta> whose root style is the display mode's
+ * (`$displayPageStyle`, main.ts). On all three targets that style is the page's own and follows the
+ * store, so pages already open beneath change with the others.
+ */
+function displayModeOnEveryPage(): Plugin {
+  const root = fileURLToPath(new URL('./src', import.meta.url))
+  const routes = JSON.parse(readFileSync(resolve(root, 'pages.json'), 'utf8')) as {
+    pages: { path: string }[]
+    subPackages?: { root: string, pages: { path: string }[] }[]
+  }
+  const pageFiles = new Set([
+    ...routes.pages.map(page => page.path),
+    ...(routes.subPackages ?? []).flatMap(pack => pack.pages.map(page => `${pack.root}/${page.path}`)),
+  ].map(path => resolve(root, `${path}.vue`).replace(/\\/g, '/')))
+  return {
+    name: 'voyanta:display-mode-pages',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!pageFiles.has(id.replace(/\\/g, '/')))
+        return null
+      const opening = /<template>/.exec(code)
+      if (!opening)
+        this.error(`${id}: a page without <template>`)
+      const at = opening.index + opening[0].length
+      return { code: `${code.slice(0, at)}\n  <page-meta :page-style="$displayPageStyle" />${code.slice(at)}`, map: null }
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -144,7 +219,10 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [plainCalls(), subsetIcons(), uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
+  plugins: [plainCalls(), displayModeOnEveryPage(), subsetIcons(), uni(), pageLocalBuiltInCss(), noRemoteShadow(), precompressed()],
+  css: {
+    postcss: { plugins: [displayScaleCss()] },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
   },

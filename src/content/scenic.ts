@@ -38,11 +38,11 @@ export const SCENIC_REVIEW = { reviewer: '山*客', text: '云海比照片还壮
 export const SCENIC_BACKGROUND = mediaUrl('promo-1-large.webp')
 export const SCENIC_VIDEO = { cover: mediaUrl('video-1-large.webp'), url: mediaUrl('feed-1.mp4') }
 
-/** The introduction under "景区介绍", an HTML fragment of our own. */
+/** The introduction under "景区介绍", an HTML fragment of our own; its type is the page's, so the display mode reaches it. */
 export const SCENIC_INTRO_HTML = [
-  '<p style="margin:0 0 12px;line-height:1.8;color:#3a3d44;font-size:14px;">青岚谷位于鄂西武陵山腹地，是一条长约十二公里的喀斯特峡谷。谷中竹海连绵、溪瀑相连，一年中有两百多天可见云海，清晨的日出与傍晚的晚霞是谷里最动人的时刻。</p>',
-  '<p style="margin:0 0 12px;line-height:1.8;color:#3a3d44;font-size:14px;">景区分为云顶、竹海、飞瀑与青岚湖四个游览区：乘索道十分钟即可登上海拔一千四百米的云顶观景台；万亩竹海里有全长三公里的林间栈道；青岚飞瀑三叠落差八十八米；青岚湖可乘竹筏慢游，看山影倒映水中。</p>',
-  '<p style="margin:0;line-height:1.8;color:#3a3d44;font-size:14px;">建议游览时间五至六小时。谷内气温比市区低五度左右，请备一件薄外套；雨后栈道湿滑，请穿防滑鞋。</p>',
+  '<p style="margin:0 0 12px;">青岚谷位于鄂西武陵山腹地，是一条长约十二公里的喀斯特峡谷。谷中竹海连绵、溪瀑相连，一年中有两百多天可见云海，清晨的日出与傍晚的晚霞是谷里最动人的时刻。</p>',
+  '<p style="margin:0 0 12px;">景区分为云顶、竹海、飞瀑与青岚湖四个游览区：乘索道十分钟即可登上海拔一千四百米的云顶观景台；万亩竹海里有全长三公里的林间栈道；青岚飞瀑三叠落差八十八米；青岚湖可乘竹筏慢游，看山影倒映水中。</p>',
+  '<p style="margin:0;">建议游览时间五至六小时。谷内气温比市区低五度左右，请备一件薄外套；雨后栈道湿滑，请穿防滑鞋。</p>',
 ].join('')
 
 export interface DetailPicture { url: string, caption: string }

@@ -141,6 +141,7 @@ test.describe('settings', () => {
     await expect(screen.getByText('暂未登录', { exact: true })).toBeVisible()
     await expect(screen.getByText('用户协议', { exact: true })).toBeVisible()
     await expect(screen.getByText('隐私协议', { exact: true })).toBeVisible()
+    await expect(screen.getByRole('switch', { name: '长辈模式' })).toBeVisible()
     for (const hidden of ['昵称', '性别', '注销账号'])
       await expect(screen.getByText(hidden, { exact: true })).toHaveCount(0)
     await expect(button(page, '退出登录')).toHaveCount(0)

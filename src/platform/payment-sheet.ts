@@ -1,9 +1,23 @@
-// What every payment provider's bridge shares: the outcome and failure of a payment, and, in a
-// browser, the sandbox sheet that stands in for the provider's own cashier.
+// What every payment provider's bridge shares: what a provider module declares, the outcome and
+// failure of a payment, and, in a browser, the sandbox sheet that stands in for the provider's
+// own cashier.
+import type { PayChannelCode } from '@voyanta/contract'
 import { COLORS } from '@/theme'
 
 /** The provider took the payment; "unconfirmed": it is still processing or its result is unknown. */
 export type PaymentOutcome = 'success' | 'unconfirmed'
+
+/** A payment provider as the cashiers see it: one module of its own (payment-<name>.ts), listed in payment.ts. */
+export interface PaymentProvider {
+  /** The container's name of the provider ("alipay", "wxpay"). */
+  provider: string
+  name: string
+  icon: string
+  /** The channel code it pays through on each target; none where that target cannot pay with it. */
+  channels: { app?: PayChannelCode, mpWeixin?: PayChannelCode, h5?: PayChannelCode }
+  /** Pays with the displayContent the service handed out; rejects with a PaymentFailure. The amount, in yuan, is only shown by the sandbox sheets. */
+  pay: (displayContent: string, context: { amount?: number }) => Promise<PaymentOutcome>
+}
 
 /** A failed payment; "requestPayment:fail cancel" when the member cancelled. */
 export interface PaymentFailure {

@@ -9,6 +9,8 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION } from './scripts/app-version.mjs'
 import { modalHairline, modalInk, scaledTextSize } from './src/display-scale'
+// @ts-expect-error a plain script of the repository, without types
+import { addRoles, KIT_PATCHES } from './tools/a11y/roles.mjs'
 
 // The plugin is CommonJS; under an ESM package the default export arrives wrapped.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
@@ -200,6 +202,42 @@ function displayModeOnEveryPage(): Plugin {
   }
 }
 
+/**
+ * Roles, focus and the mini-program's role attribute for every control, written into the templates
+ * before they compile (tools/a11y/roles.mjs). The build fails when a kit control it patches is no
+ * longer found.
+ */
+function accessibleRoles(): Plugin {
+  const src = `${fileURLToPath(new URL('./src', import.meta.url)).replace(/\\/g, '/')}/`
+  const compiled = new Set<number>()
+  const matched = new Set<number>()
+  return {
+    name: 'voyanta:accessible-roles',
+    enforce: 'pre',
+    buildStart() {
+      compiled.clear()
+      matched.clear()
+    },
+    transform(code, id) {
+      const file = id.replace(/\\/g, '/')
+      if (!file.endsWith('.vue'))
+        return null
+      const ours = file.startsWith(src)
+      if (!ours && !file.includes('/wot-design-uni/'))
+        return null
+      const patches = KIT_PATCHES as string[]
+      patches.forEach((patch, index) => file.endsWith(patch) && compiled.add(index))
+      const out = addRoles(code, { file, ours, platform: process.env.UNI_PLATFORM ?? 'h5', onKitPatch: (index: number) => matched.add(index) }) as string
+      return out === code ? null : { code: out, map: null }
+    },
+    buildEnd(error) {
+      const missing = [...compiled].filter(index => !matched.has(index)).map(index => (KIT_PATCHES as string[])[index])
+      if (!error && missing.length)
+        this.error(`the kit changed: a control that tools/a11y/roles.mjs gives a role to is gone from ${missing.join(', ')}`)
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -251,6 +289,7 @@ export default defineConfig({
   plugins: [
     plainCalls(),
     displayModeOnEveryPage(),
+    accessibleRoles(),
     subsetIcons(),
     uni(),
     pageLocalBuiltInCss(),

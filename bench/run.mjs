@@ -307,10 +307,12 @@ async function lighthouseRun(p) {
   }, { signed: !!p.signed, tokens: member })
   await helper.goto('about:blank')
   await cdp.send('Network.clearBrowserCache')
-  const result = await lighthouse(`${base}/#${p.path}${p.query ?? ''}`, { port: CDP_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+  const result = await lighthouse(`${base}/#${p.path}${p.query ?? ''}`, { port: CDP_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true })
   const a = result.lhr.audits
   return {
     score: result.lhr.categories.performance.score,
+    accessibility: result.lhr.categories.accessibility.score,
+    bestPractices: result.lhr.categories['best-practices'].score,
     fcp: a['first-contentful-paint'].numericValue,
     lcp: a['largest-contentful-paint'].numericValue,
     tbt: a['total-blocking-time'].numericValue,
@@ -494,6 +496,8 @@ for (const p of PAGES.slice(1)) {
   else {
     goal(`${p.name}: Lighthouse ≥ 0.93`, o.score >= 0.93, fmt(o.score, 2))
   }
+  goal(`${p.name}: accessibility ≥ 0.95`, o.accessibility >= 0.95, fmt(o.accessibility, 2))
+  goal(`${p.name}: best practices ≥ 0.95`, o.bestPractices >= 0.95, fmt(o.bestPractices, 2))
 }
 const jsRatio = ratio(entry.ours.js.gzip, entry.bare.js.gzip)
 goal('entry JS gzip ≤ 1.8× the bare page\'s', jsRatio <= 1.8, rx(jsRatio))
@@ -546,10 +550,10 @@ md.push('# Benchmark report', '')
 md.push(`Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; ${ROUNDS} interleaved rounds, medians. Machine: ${cpus().length} cores, load average ${fmt(Math.min(...loads), 1)}–${fmt(Math.max(...loads), 1)} during the run (figures are noisier the higher it is).`, '')
 md.push('![ratios](ratios.svg)', '')
 md.push('## Goals', '', '| Goal | Figure | Met |', '|---|---|---|', ...goals.map(g => `| ${g.text} | ${g.figure} | ${g.met ? 'yes' : '**no**'} |`), '')
-md.push('## Pages (Lighthouse mobile)', '', '| Page | score | FCP ms | LCP ms | TBT ms | CLS | KB first visit | requests | LCP ratio | TBT ratio | bytes ratio |', '|---|---|---|---|---|---|---|---|---|---|---|')
+md.push('## Pages (Lighthouse mobile)', '', '| Page | score | accessibility | best practices | FCP ms | LCP ms | TBT ms | CLS | KB first visit | requests | LCP ratio | TBT ratio | bytes ratio |', '|---|---|---|---|---|---|---|---|---|---|---|---|---|')
 for (const p of PAGES) {
   const o = LH[p.name]
-  md.push(o ? `| ${p.name} | ${fmt(o.score, 2)} | ${fmt(o.fcp)} | ${fmt(o.lcp)} | ${fmt(o.tbt)} | ${fmt(o.cls, 3)} | ${kb(o.bytes)} | ${fmt(o.requests)} | ${rx(ratio(o.lcp, B.lcp))} | ${rx(ratio(o.tbt, B.tbt))} | ${rx(ratio(o.bytes, B.bytes))} |` : `| ${p.name} | not built | | | | | | | | | |`)
+  md.push(o ? `| ${p.name} | ${fmt(o.score, 2)} | ${fmt(o.accessibility, 2)} | ${fmt(o.bestPractices, 2)} | ${fmt(o.fcp)} | ${fmt(o.lcp)} | ${fmt(o.tbt)} | ${fmt(o.cls, 3)} | ${kb(o.bytes)} | ${fmt(o.requests)} | ${rx(ratio(o.lcp, B.lcp))} | ${rx(ratio(o.tbt, B.tbt))} | ${rx(ratio(o.bytes, B.bytes))} |` : `| ${p.name} | not built | | | | | | | | | | | |`)
 }
 md.push('', `## Pages under emulated 3G (Chromium: ${WEAK_NETWORK.latency} ms latency, 400 kbit/s down, 150 kbit/s up)`, '', 'A first visit with nothing cached; "again" is the same phone at once after, its service worker holding the app\'s files. Main content: the home page\'s slogan, the tour home\'s first hot product, the route\'s name, the ticket\'s QR code, the bare page\'s text.', '', ...weakNetworkTable(weak))
 md.push('', '## Entry assets (KB)', '', '| | JS raw | JS gzip | JS brotli | CSS raw | CSS gzip | CSS brotli |', '|---|---|---|---|---|---|---|')

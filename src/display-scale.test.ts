@@ -1,6 +1,9 @@
 import type { DisplayMode, InkBand } from './display-scale'
+import type { ColorToken } from './theme'
 import { describe, expect, it } from 'vitest'
-import { DISPLAY_SCALES, inkBandOf, isHairlineWidth, modalHairline, modalInk, modalStyle, pageStyleOf, scaledTextSize, textSizePx } from './display-scale'
+import { DISPLAY_SCALES, INK_BANDS, inkBandOf, isHairlineWidth, modalHairline, modalInk, modalStyle, pageStyleOf, scaledTextSize, textSizePx } from './display-scale'
+import { COLORS, ELDER_INK, TEXT_ON } from './theme'
+import { contrastRatio, MIN_CONTRAST, relativeLuminance } from './utils/contrast'
 
 // Design units at the 390 px wide phone the browser tests use.
 const px = (designUnits: number) => designUnits * 390 / 750
@@ -57,8 +60,8 @@ describe('pageStyleOf', () => {
     '--app-font-boost:2',
     '--app-emphasis-scale:1.5',
     '--app-touch-target:48px',
-    '--app-ink-tertiary:#4e5260',
-    '--app-hairline:#b4b8c2',
+    `--app-ink-tertiary:${ELDER_INK.tertiary}`,
+    `--app-hairline:${ELDER_INK.hairline}`,
     '--wot-color-content:#1f2024',
   ])('gives elder mode %s', (declaration) => {
     expect(pageStyleOf('elder').split(';')).toContain(declaration)
@@ -100,42 +103,59 @@ describe('scaledTextSize', () => {
 })
 
 describe('text greys', () => {
+  // The theme's greys, each with its band; the rest keep their colour in every mode.
   it.each<[string, InkBand | undefined]>([
-    ['#1f2024', undefined], // primary text is dark enough
+    [COLORS.textColor, undefined], // primary text is dark enough
     ['#000', undefined],
-    ['#4e5969', 'secondary'],
-    ['#5c5f66', 'secondary'],
-    ['#666', 'secondary'],
-    ['#8a8d99', 'tertiary'],
-    ['#86909C', 'tertiary'],
-    ['#999', 'tertiary'],
-    ['#a3a6b0', 'tertiary'],
-    ['#b4b8c2', 'quaternary'],
-    ['#c9cdd4', undefined], // disabled calendar days stay faint
-    ['#e9e9ec', undefined], // light text on dark pictures
+    [COLORS.textColorSecondary, 'secondary'],
+    [COLORS.textColorMuted, 'tertiary'],
+    [COLORS.textColorDisabled, 'quaternary'],
+    [COLORS.textColorOnDark, undefined], // the dark pages' greys would fade if darkened
+    [COLORS.textColorOnDarkMuted, undefined],
+    [COLORS.borderColorStrong, undefined],
     ['#fff', undefined],
-    ['#298267', undefined], // the brand green has a hue
-    ['#ff5a1f', undefined],
+    [COLORS.brandColor, undefined], // colours with a hue
+    [COLORS.brandColorText, undefined],
+    [COLORS.priceColor, undefined],
     ['rgba(0, 0, 0, 0.45)', undefined],
     ['$brand', undefined],
   ])('%s is in band %s', (colour, band) => {
     expect(inkBandOf(colour)).toBe(band)
   })
 
-  it('darkens every band in elder mode: its ink is darker than the darkest grey of the band', () => {
-    const luminance = (hex: string) => {
-      const [r, g, b] = [1, 3, 5].map(at => Number.parseInt(hex.slice(at, at + 2), 16) / 255).map(s => s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4) as [number, number, number]
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b
-    }
-    const lowerBound: Record<InkBand, number> = { secondary: 0.04, tertiary: 0.16, quaternary: 0.42 }
-    for (const [band, ink] of Object.entries(DISPLAY_SCALES.elder.ink) as [InkBand, string][])
-      expect(luminance(ink)).toBeLessThan(lowerBound[band])
+  const bandOf: Record<InkBand, ColorToken> = { secondary: 'textColorSecondary', tertiary: 'textColorMuted', quaternary: 'textColorDisabled' }
+  const inks = Object.entries(DISPLAY_SCALES.elder.ink) as [InkBand, string][]
+
+  it('has an elder ink for every band', () => {
+    expect(inks.map(([band]) => band).sort()).toEqual(Object.keys(INK_BANDS).sort())
+  })
+
+  it.each(inks)('darkens the %s band in elder mode: %s is darker than every grey of the band', (band, ink) => {
+    expect(relativeLuminance(ink)).toBeLessThan(INK_BANDS[band][0])
+    expect(relativeLuminance(ink)).toBeLessThan(relativeLuminance(COLORS[bandOf[band]]))
+  })
+
+  it('keeps the bands in their order in elder mode: secondary darkest, disabled lightest', () => {
+    const { secondary, tertiary, quaternary } = DISPLAY_SCALES.elder.ink as Record<InkBand, string>
+    expect(relativeLuminance(secondary)).toBeLessThan(relativeLuminance(tertiary))
+    expect(relativeLuminance(tertiary)).toBeLessThan(relativeLuminance(quaternary))
+  })
+
+  // The elder inks stand in for text greys that pass, and pass on the same backgrounds.
+  it.each(inks.flatMap(([band, ink]) => TEXT_ON.normal.on.map(on => [band, ink, on] as const)))('the elder %s ink %s is readable on %s', (_band, ink, on) => {
+    expect(contrastRatio(ink, COLORS[on])).toBeGreaterThanOrEqual(MIN_CONTRAST.normal)
+  })
+
+  it('makes the kit\'s greys no lighter than the theme gives them in the standard mode (App.vue)', () => {
+    const kit = DISPLAY_SCALES.elder.kit
+    for (const [variable, standard] of [['--wot-color-secondary', COLORS.textColorSecondary], ['--wot-color-aid', COLORS.textColorMuted], ['--wot-color-tip', COLORS.textColorMuted], ['--wot-font-gray-2', COLORS.textColorSecondary], ['--wot-font-gray-3', COLORS.textColorMuted], ['--wot-input-placeholder-color', COLORS.textColorMuted]] as const)
+      expect(relativeLuminance(kit[variable]!), variable).toBeLessThan(relativeLuminance(standard))
   })
 
   it.each([
-    ['#8a8d99', 'var(--app-ink-tertiary, #8a8d99)'],
-    ['#4e5969 !important', 'var(--app-ink-secondary, #4e5969) !important'],
-    ['#1f2024', undefined],
+    [COLORS.textColorMuted, `var(--app-ink-tertiary, ${COLORS.textColorMuted})`],
+    [`${COLORS.textColorSecondary} !important`, `var(--app-ink-secondary, ${COLORS.textColorSecondary}) !important`],
+    [COLORS.textColor, undefined],
     ['#fff', undefined],
     ['var(--wot-color-content)', undefined],
   ])('modalInk(%j) is %j', (value, expected) => {
@@ -175,8 +195,8 @@ describe('hairlines', () => {
 
 describe('modalStyle', () => {
   it('rewrites an inline style as the style sheets are rewritten', () => {
-    expect(modalStyle({ color: '#8A8D99', fontSize: '26rpx', margin: '0' })).toEqual({
-      color: 'var(--app-ink-tertiary, #8A8D99)',
+    expect(modalStyle({ color: COLORS.textColorMuted, fontSize: '26rpx', margin: '0' })).toEqual({
+      color: `var(--app-ink-tertiary, ${COLORS.textColorMuted})`,
       fontSize: 'calc(26rpx * var(--app-font-scale, 1) + var(--app-font-boost, 0) * 1px)',
       margin: '0',
     })

@@ -5,10 +5,11 @@
 // text greys and hairline greys read a variable with the designed colour as its fallback. A page
 // then takes a mode from the variables of its root style (`pageStyleOf`), set on every page by the
 // build's <page-meta>. With none set, every rewritten value is exactly the designed one.
+import { COLORS, ELDER_INK } from './theme'
 
 export type DisplayMode = 'standard' | 'elder'
 
-/** Text greys by their lightness: secondary text, tertiary text (hints, captions), quaternary (arrows, placeholders). */
+/** Text greys by their lightness: secondary text, tertiary text (hints, captions, placeholders), quaternary (disabled controls). */
 export type InkBand = 'secondary' | 'tertiary' | 'quaternary'
 
 export interface DisplayScale {
@@ -36,18 +37,20 @@ export const DISPLAY_SCALES: Record<DisplayMode, DisplayScale> = {
     textBoostPx: 2,
     emphasis: 1.5,
     touchTargetPx: 48,
-    // One step darker each: tertiary text takes the designed secondary grey, and so on.
-    ink: { secondary: '#2e3138', tertiary: '#4e5260', quaternary: '#6b6f7b' },
-    hairline: '#b4b8c2',
+    // One step darker each (theme.ts); the kit's greys as ours (App.vue) follow.
+    ink: { secondary: ELDER_INK.secondary, tertiary: ELDER_INK.tertiary, quaternary: ELDER_INK.quaternary },
+    hairline: ELDER_INK.hairline,
     kit: {
-      '--wot-color-content': '#1f2024',
-      '--wot-color-secondary': '#2e3138',
-      '--wot-color-aid': '#4e5260',
-      '--wot-color-tip': '#6b6f7b',
-      '--wot-color-border': '#9a9ea8',
-      '--wot-color-border-light': '#b4b8c2',
-      '--wot-input-placeholder-color': '#6b6f7b',
-      '--wot-cell-arrow-color': '#6b6f7b',
+      '--wot-color-content': COLORS.textColor,
+      '--wot-color-secondary': ELDER_INK.secondary,
+      '--wot-color-aid': ELDER_INK.tertiary,
+      '--wot-color-tip': ELDER_INK.tertiary,
+      '--wot-font-gray-2': ELDER_INK.secondary,
+      '--wot-font-gray-3': ELDER_INK.tertiary,
+      '--wot-color-border': ELDER_INK.border,
+      '--wot-color-border-light': ELDER_INK.hairline,
+      '--wot-input-placeholder-color': ELDER_INK.tertiary,
+      '--wot-cell-arrow-color': ELDER_INK.tertiary,
     },
   },
 }
@@ -138,20 +141,23 @@ function greyLuminance(hex: string): number | undefined {
 }
 
 /**
- * The band of a text grey. Near-black primary text, light greys (disabled dates, text on dark
- * pictures) and colours with a hue keep their colour in every mode.
+ * The bands of text greys by relative luminance, [from, to). The theme's secondary grey is secondary,
+ * its muted grey tertiary, its disabled grey quaternary. Near-black primary text, the greys of the
+ * dark pages (lighter than tertiary, darker than quaternary, or lighter still), other light greys and
+ * colours with a hue fall in none and keep their colour in every mode.
  */
+export const INK_BANDS: Record<InkBand, readonly [number, number]> = {
+  secondary: [0.04, 0.115],
+  tertiary: [0.115, 0.2],
+  quaternary: [0.42, 0.52],
+}
+
+/** The band of a text grey, if any. */
 export function inkBandOf(colour: string): InkBand | undefined {
   const luminance = greyLuminance(colour)
   if (luminance === undefined)
     return undefined
-  if (luminance >= 0.04 && luminance < 0.16)
-    return 'secondary'
-  if (luminance >= 0.16 && luminance < 0.42)
-    return 'tertiary'
-  if (luminance >= 0.42 && luminance < 0.52)
-    return 'quaternary'
-  return undefined
+  return (Object.keys(INK_BANDS) as InkBand[]).find(band => luminance >= INK_BANDS[band][0] && luminance < INK_BANDS[band][1])
 }
 
 /** A text colour, made to follow the mode's ink for its band. */

@@ -48,7 +48,7 @@ import {
   WechatSandboxPayResultSchema,
   WechatSandboxTradeSchema,
 } from './pay'
-import { RefundDetailsBodySchema, RefundOrderBodySchema, RefundRecordSchema } from './refund'
+import { RefundDetailsBodySchema, RefundOrderBodySchema, RefundPreviewBodySchema, RefundPreviewSchema, RefundRecordSchema } from './refund'
 import {
   ApplyScenicRefundBodySchema,
   CreatedScenicOrderSchema,
@@ -57,6 +57,7 @@ import {
   ScenicOrderPageSchema,
   ScenicOrderSchema,
   ScenicRefundDetailsBodySchema,
+  ScenicRefundPreviewBodySchema,
   ScenicRefundRecordSchema,
   TicketListQuerySchema,
   TicketListSchema,
@@ -129,6 +130,8 @@ export const createGroupOrder = endpoint({ method: 'POST', path: `${TOUR_ORDER}/
 export const getGroupOrderDetail = endpoint({ method: 'GET', path: `${TOUR_ORDER}/getOrderDetail`, member: true, query: OrderNoQuerySchema, reply: GroupOrderDetailSchema })
 export const getTourOrderList = endpoint({ method: 'POST', path: `${TOUR_ORDER}/getOrderList`, member: true, body: TourOrderListBodySchema, reply: GroupOrderPageSchema, idempotent: true })
 export const cancelTourOrder = endpoint({ method: 'GET', path: `${TOUR_ORDER}/cancelOrder`, member: true, query: OrderNoQuerySchema, reply: done, idempotent: false })
+/** What refunding these travellers would give back, computed as the refund itself is. */
+export const previewTourRefund = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundPreview`, member: true, body: RefundPreviewBodySchema, reply: RefundPreviewSchema, idempotent: true })
 export const refundTourOrder = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundOrder`, member: true, body: RefundOrderBodySchema, reply: done })
 export const getTourRefundDetails = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundOrderDetails`, member: true, body: RefundDetailsBodySchema, reply: RefundRecordSchema, idempotent: true })
 
@@ -169,5 +172,7 @@ export const createScenicOrder = endpoint({ method: 'POST', path: `${SCENIC_ORDE
 export const getScenicOrderPage = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/orderPageList`, member: true, body: ScenicOrderPageBodySchema, reply: ScenicOrderPageSchema, idempotent: true })
 export const getScenicOrder = endpoint({ method: 'GET', path: `${SCENIC_ORDER}/orderDetails`, member: true, query: OrderNoQuerySchema, reply: ScenicOrderSchema })
 export const cancelScenicOrder = endpoint({ method: 'GET', path: `${SCENIC_ORDER}/cancelOrder`, member: true, query: OrderNoQuerySchema, reply: done, idempotent: false })
+/** What refunding these holders of one sub-order would give back, computed as the refund itself is. */
+export const previewScenicRefund = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/refundPreview`, member: true, body: ScenicRefundPreviewBodySchema, reply: RefundPreviewSchema, idempotent: true })
 export const applyScenicRefund = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/applyRefund`, member: true, body: ApplyScenicRefundBodySchema, reply: done })
 export const getScenicRefundDetails = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/refundOrderDetails`, member: true, body: ScenicRefundDetailsBodySchema, reply: ScenicRefundRecordSchema, idempotent: true })

@@ -22,6 +22,28 @@ export const RefundOrderBodySchema = z.object({
 })
 export type RefundOrderBody = z.input<typeof RefundOrderBodySchema>
 
+/** What a refund of these travellers would give back, asked before the refund itself. */
+export const RefundPreviewBodySchema = RefundOrderBodySchema.pick({ orderNo: true, travelersId: true })
+export type RefundPreviewBody = z.input<typeof RefundPreviewBodySchema>
+
+/**
+ * What a refund gives back, computed as the refund itself is. Per traveller or ticket holder his
+ * unit price, the fee kept and what he gets, with the rule that applies; amounts in yuan.
+ */
+export const RefundPreviewSchema = z.object({
+  list: z.array(z.object({
+    travelersId: z.number().int(),
+    unitPrice: z.number(),
+    fee: z.number(),
+    refundAmount: z.number(),
+    /** "出发前1至2天退款，收取50%手续费" */
+    ruleText: z.string(),
+  })),
+  totalFee: z.number(),
+  totalRefund: z.number(),
+})
+export type RefundPreview = z.infer<typeof RefundPreviewSchema>
+
 export const RefundDetailsBodySchema = z.object({
   orderNo,
   travelersId: travelerId,

@@ -129,6 +129,18 @@ export const PayChannel = {
 } as const
 export type PayChannelCode = typeof PayChannel[keyof typeof PayChannel]
 
+/** The payment-method table: every channel code a payment may carry, by the text of "付款方式". */
+const PAY_METHODS: readonly { text: string, codes: readonly string[] }[] = [
+  { text: '微信支付', codes: ['wx_pub', PayChannel.WxLite, PayChannel.WxApp, 'wx_native', 'wx_wap', 'wx_bar'] },
+  { text: '支付宝支付', codes: ['alipay_pc', 'alipay_wap', PayChannel.AlipayApp, 'alipay_qr', 'alipay_bar'] },
+  { text: '钱包支付', codes: ['wallet'] },
+]
+
+/** The text of "付款方式" for an order's channel code; "--" for any other code, or none. */
+export function payMethodText(code: string | null | undefined): string {
+  return PAY_METHODS.find(method => !!code && method.codes.includes(code))?.text ?? '--'
+}
+
 /** Alipay's resultStatus values the app acts on. */
 export const AlipayResultStatus = {
   Success: '9000',

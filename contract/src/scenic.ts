@@ -145,6 +145,10 @@ export const ApplyScenicRefundBodySchema = z.object({
 })
 export type ApplyScenicRefundBody = z.input<typeof ApplyScenicRefundBodySchema>
 
+/** What a refund of these holders of one sub-order would give back, asked before the refund itself. */
+export const ScenicRefundPreviewBodySchema = ApplyScenicRefundBodySchema.pick({ orderNo: true, subOrderNo: true, travelersId: true })
+export type ScenicRefundPreviewBody = z.input<typeof ScenicRefundPreviewBodySchema>
+
 /** The query of the refund detail page, sent as it came (all text). */
 export const ScenicRefundDetailsBodySchema = z.object({
   orderNo,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFormMobile, isIdCardNo, isSignInMobile, nameProblem, plainWholeNumber } from '../src/rules'
+import { isFormMobile, isIdCardNo, isSignInMobile, nameProblem, payMethodText, plainWholeNumber } from '../src/rules'
 
 describe('isSignInMobile', () => {
   it.each([
@@ -105,5 +105,22 @@ describe('plainWholeNumber', () => {
     [true, null],
   ])('%j within 1..100000 → %s', (value, expected) => {
     expect(plainWholeNumber(value, 1, 100_000)).toBe(expected)
+  })
+})
+
+describe('payment-method table', () => {
+  it.each([
+    ['wx_pub', '微信支付'],
+    ['wx_lite', '微信支付'],
+    ['wx_app', '微信支付'],
+    ['wx_bar', '微信支付'],
+    ['alipay_app', '支付宝支付'],
+    ['alipay_qr', '支付宝支付'],
+    ['wallet', '钱包支付'],
+    ['wechatpay', '--'],
+    ['', '--'],
+    [undefined, '--'],
+  ])('%j → %s', (code, text) => {
+    expect(payMethodText(code)).toBe(text)
   })
 })

@@ -3,15 +3,13 @@ import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
-import { refundsPlugin, tourAfterSalePlugin } from './after-sale/index.js'
+import { refundsPlugin } from './after-sale/index.js'
 import { aggregationPlugin } from './aggregation/index.js'
 import { cataloguePlugin } from './catalogue/index.js'
 import { resolveSettings } from './config.js'
 import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
-import { tourOrderPlugin } from './order/index.js'
-import { loadPaymentKeys, paymentPlugin, payNoticePlugin, payPlugin } from './pay/index.js'
-import { wechatNoticePlugin, wechatSandboxPlugin } from './pay/wechat/index.js'
+import { paymentPlugin, payNoticePlugin, payPlugin, startPaymentProviders } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
 import { callsPlugin } from './plugins/calls.js'
 import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
@@ -30,14 +28,14 @@ import { webPlugin } from './plugins/web.js'
 import { personalDataPlugin } from './privacy/index.js'
 import { productInfoPlugin } from './product/index.js'
 import { scenicPlugin } from './scenic/index.js'
+import { tourPlugin } from './tour/index.js'
 
 export type { ServiceOptions } from './config.js'
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options)
-  // Made on the thread pool on a first start; the service answers meanwhile and payment calls wait for them.
-  const paymentKeys = loadPaymentKeys(settings)
-  paymentKeys.catch(() => {})
+  // Their keys are made on the thread pool on a first start; the service answers meanwhile and payment calls wait for them.
+  const paymentProviders = startPaymentProviders(settings)
   const app = Fastify({
     logger: settings.logger === false ? false : loggerOptions(settings.logger),
     bodyLimit: settings.jsonBodyLimit,
@@ -65,7 +63,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   await app.register(catalogueRepliesPlugin)
   await app.register(authPlugin)
   await app.register(uploadsPlugin)
-  await app.register(paymentPlugin, { keys: paymentKeys })
+  await app.register(paymentPlugin, { providers: paymentProviders })
   // Refunds go back through the provider that took the payment.
   await app.register(refundsPlugin)
   await app.register(compress, { global: true })
@@ -78,16 +76,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(infraPlugin)
     await api.register(cataloguePlugin)
     await api.register(productInfoPlugin)
-    await api.register(tourOrderPlugin)
+    await api.register(tourPlugin)
     await api.register(payPlugin)
-    await api.register(wechatSandboxPlugin)
-    await api.register(tourAfterSalePlugin)
     await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
   }, { prefix: API_PREFIX })
   // The providers' notices carry no tenant, so they are answered outside the tenant check.
   await app.register(payNoticePlugin, { prefix: API_PREFIX })
-  await app.register(wechatNoticePlugin, { prefix: API_PREFIX })
 
   await app.register(webPlugin)
   return app

@@ -3,11 +3,15 @@ import type { JsonCall } from '@voyanta/contract/endpoint'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceOptions } from '../src/app.js'
 import type { SmsSender } from '../src/member/sms.js'
+import type { AlipayProvider } from '../src/pay/alipay/provider.js'
+import type { WechatProvider } from '../src/pay/wechat/provider.js'
 import { Buffer } from 'node:buffer'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildService } from '../src/app.js'
+import { ALIPAY } from '../src/pay/alipay/provider.js'
+import { WECHAT } from '../src/pay/wechat/provider.js'
 
 export const DEV_CODE = '246810'
 export const START = Date.UTC(2026, 4, 12, 2, 0, 0)
@@ -63,6 +67,10 @@ export async function startService({ logLevel = 'info', ...options }: ServiceOpt
     },
   }
 }
+
+/** The registered providers with their own operations (the sandbox payer, notice checks), for tests that stand in for them. */
+export const alipayOf = (service: TestService) => service.app.payment.providers.get(ALIPAY) as AlipayProvider
+export const wechatOf = (service: TestService) => service.app.payment.providers.get(WECHAT) as WechatProvider
 
 export interface CallOptions {
   body?: unknown

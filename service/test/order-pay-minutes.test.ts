@@ -1,7 +1,7 @@
 import type { TestService } from './helpers.js'
 import { afterEach, describe, expect, it } from 'vitest'
 import { settingsFromEnv } from '../src/config.js'
-import { decodeParams } from '../src/pay/alipay.js'
+import { decodeParams } from '../src/pay/alipay/signing.js'
 import { placeTicket, placeTour } from './fixtures/placed-orders.js'
 import { call, signIn, startService } from './helpers.js'
 

@@ -1,15 +1,15 @@
 import type { PaySubmitResult, SandboxPayResult, SandboxTrade } from '@voyanta/contract'
-import type { Params } from '../src/pay/alipay.js'
+import type { Params } from '../src/pay/alipay/signing.js'
 import type { Placed } from './fixtures/placed-orders.js'
 import type { TestService } from './helpers.js'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULTS } from '../src/config.js'
-import { encodeParams } from '../src/pay/alipay.js'
+import { encodeParams } from '../src/pay/alipay/signing.js'
 import { loadMigrations, migrate } from '../src/plugins/db.js'
 import { CONTACT, placeTicket, placeTour } from './fixtures/placed-orders.js'
-import { call, signIn, startService } from './helpers.js'
+import { alipayOf, call, signIn, startService } from './helpers.js'
 
 let service: TestService
 beforeEach(async () => {
@@ -101,7 +101,7 @@ describe.each(KINDS)('$name order: payment and cancel', (kind) => {
   it('a payment whose notice comes after the cancel is refunded in full, once however often the notice comes', async () => {
     const string = await orderString(order)
     // Alipay has taken the money; its notice is still on the way when the member cancels.
-    const { notice } = await service.app.payment.alipay.sandboxPay(string, service.clock.now)
+    const { notice } = await alipayOf(service).sandboxPay(string, service.clock.now)
     expect((await cancel(kind, order)).body).toMatchObject({ code: 0, data: true })
 
     expect(await Promise.all([notify(notice!), notify(notice!)])).toEqual(['success', 'success'])

@@ -11,13 +11,13 @@ import { DEFAULTS } from '../src/config.js'
 import { encryptResource, signLines, verifyLines } from '../src/pay/wechat/crypto.js'
 import { rfc3339 } from '../src/pay/wechat/provider.js'
 import { placeTicket, placeTour } from './fixtures/placed-orders.js'
-import { call, signIn, startService } from './helpers.js'
+import { alipayOf, call, signIn, startService, wechatOf } from './helpers.js'
 
 let service: TestService
 let keys: WechatKeys
 beforeEach(async () => {
   service = await startService()
-  keys = await service.app.payment.wechat.keys()
+  keys = await wechatOf(service).keys()
 })
 afterEach(async () => {
   vi.restoreAllMocks()
@@ -100,8 +100,8 @@ interface NoticeMaking {
 /** A notice for the order as WeChat Pay writes one, made by the test with the sandbox's keys unless told otherwise. */
 function noticeFor(order: Placed, making: NoticeMaking = {}): Notice {
   const transaction = {
-    mchid: service.app.payment.wechat.mchId,
-    appid: service.app.payment.wechat.appIds.jsapi,
+    mchid: wechatOf(service).mchId,
+    appid: wechatOf(service).appIds.jsapi,
     out_trade_no: order.orderNo,
     transaction_id: '4200002026202605121234567890',
     trade_type: 'JSAPI',
@@ -139,7 +139,7 @@ describe('pay parameters of WeChat Pay', () => {
     const placed = await order()
     const params = await jsapiParams(placed)
     expect(params).toEqual({
-      appId: service.app.payment.wechat.appIds.jsapi,
+      appId: wechatOf(service).appIds.jsapi,
       timeStamp: String(Math.floor(service.clock.now / 1000)),
       nonceStr: expect.stringMatching(/^[A-Z0-9]{32}$/i),
       package: expect.stringMatching(/^prepay_id=wx\w+$/),
@@ -157,7 +157,7 @@ describe('pay parameters of WeChat Pay', () => {
     const placed = await order()
     const res = await submit(placed, 'wx_app')
     const params = JSON.parse(res.body.data!.displayContent) as WechatAppPayParams
-    expect(params).toMatchObject({ appid: service.app.payment.wechat.appIds.app, partnerid: service.app.payment.wechat.mchId, package: 'Sign=WXPay' })
+    expect(params).toMatchObject({ appid: wechatOf(service).appIds.app, partnerid: wechatOf(service).mchId, package: 'Sign=WXPay' })
     expect(verifyLines([params.appid, params.timestamp, params.noncestr, params.prepayid], params.sign, keys.merchant.publicKey)).toBe(true)
     expect(res.text).not.toContain('PRIVATE KEY')
     // The order is in WeChat Pay's hands as an app payment now: the mini-program cannot take it over.
@@ -185,7 +185,7 @@ describe('pay parameters of WeChat Pay', () => {
     expect(readFileSync(join(service.dataDir, 'pay', 'wechat-api-v3-key')).length).toBe(32)
     const again = await startService({ dataDir: service.dataDir })
     try {
-      const reloaded = await again.app.payment.wechat.keys()
+      const reloaded = await wechatOf(again).keys()
       expect(reloaded.apiV3Key.equals(keys.apiV3Key)).toBe(true)
       expect(reloaded.sandbox.serial).toBe(keys.sandbox.serial)
     }
@@ -200,7 +200,7 @@ describe('pay parameters of WeChat Pay', () => {
     writeFileSync(short, 'too-short')
     const misconfigured = await startService({ wechatPay: { apiV3KeyFile: short } })
     try {
-      await expect(misconfigured.app.payment.wechat.keys()).rejects.toThrow('32 bytes')
+      await expect(wechatOf(misconfigured).keys()).rejects.toThrow('32 bytes')
     }
     finally {
       await misconfigured.close()
@@ -255,7 +255,7 @@ describe.each(KINDS)('$name order paid with WeChat Pay', (kind) => {
     const placed = await order(kind)
     const params = await jsapiParams(placed)
     // WeChat Pay has taken the money; its notice is still on the way when the member cancels.
-    const { notice } = await service.app.payment.wechat.sandboxPay(params.package, service.clock.now)
+    const { notice } = await wechatOf(service).sandboxPay(params.package, service.clock.now)
     expect((await cancel(kind, placed)).body).toMatchObject({ code: 0, data: true })
     expect(await deliver(notice!)).toEqual({ status: 204, body: '' })
     expect(await deliver(notice!)).toEqual({ status: 204, body: '' })
@@ -366,7 +366,7 @@ describe.each([
     ['refuses it', 'INVALID_REQUEST', 30],
   ])('a provider that %s: the refund waits to be asked again, or ends without refunding', async (_name, subCode, status) => {
     const placed = await paidTourWithRefund()
-    const provider = channel === 'alipay_app' ? service.app.payment.alipay : service.app.payment.wechat
+    const provider = channel === 'alipay_app' ? alipayOf(service) : wechatOf(service)
     const code = channel === 'alipay_app' ? (subCode === 'SYSTEM_ERROR' ? 'ACQ.SYSTEM_ERROR' : 'ACQ.TRADE_STATUS_ERROR') : subCode
     vi.spyOn(provider, 'refund').mockResolvedValueOnce({ ok: false, subCode: code, subMsg: '' })
     expect(await service.app.refundProcessor.processDue()).toBe(status === 10 ? 0 : 1)

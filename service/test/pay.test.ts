@@ -1,19 +1,19 @@
 import type { CreatedGroupOrder, GroupOrderDetail, PaySubmitResult, SandboxPayResult } from '@voyanta/contract'
-import type { Params } from '../src/pay/alipay.js'
-import type { PaymentKeys } from '../src/pay/index.js'
+import type { AlipayKeys } from '../src/pay/alipay/provider.js'
+import type { Params } from '../src/pay/alipay/signing.js'
 import type { TestService } from './helpers.js'
 import { generateKeyPairSync } from 'node:crypto'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULTS } from '../src/config.js'
-import { decodeParams, encodeParams, NOTICE_EXCLUDES, REQUEST_EXCLUDES, rsa2Sign, signContent, verifyParams } from '../src/pay/alipay.js'
-import { call, signIn, startService } from './helpers.js'
+import { decodeParams, encodeParams, NOTICE_EXCLUDES, REQUEST_EXCLUDES, rsa2Sign, signContent, verifyParams } from '../src/pay/alipay/signing.js'
+import { alipayOf, call, signIn, startService } from './helpers.js'
 
 let service: TestService
-let keys: PaymentKeys
+let keys: AlipayKeys
 beforeEach(async () => {
   service = await startService()
-  keys = await service.app.payment.keys
+  keys = await alipayOf(service).keys
 })
 afterEach(async () => {
   await service.close()
@@ -74,7 +74,7 @@ function notice(order: Order, over: Params = {}, key = keys.sandbox.privateKey):
     out_trade_no: order.orderNo,
     trade_no: '2026051222001400000000001234',
     total_amount: order.amount.toFixed(2),
-    app_id: service.app.payment.appId,
+    app_id: alipayOf(service).appId,
     trade_status: 'TRADE_SUCCESS',
     gmt_payment: '2026-05-12 10:01:00',
     sign_type: 'RSA2',
@@ -104,7 +104,7 @@ describe('payment submission', () => {
     const res = await submit(order.token, order.payOrderId)
     expect(res.body.code).toBe(0)
     const params = decodeParams(res.body.data!.displayContent)!
-    expect(params).toMatchObject({ app_id: service.app.payment.appId, method: 'alipay.trade.app.pay', sign_type: 'RSA2', charset: 'utf-8' })
+    expect(params).toMatchObject({ app_id: alipayOf(service).appId, method: 'alipay.trade.app.pay', sign_type: 'RSA2', charset: 'utf-8' })
     expect(params.notify_url).toMatch(/\/app-api\/pay\/notify\/alipay$/)
     expect(JSON.parse(params.biz_content!)).toMatchObject({ out_trade_no: order.orderNo, total_amount: order.amount.toFixed(2) })
     expect(JSON.parse(params.biz_content!).subject).not.toBe('')

@@ -1,4 +1,4 @@
-import type { AggregatedOrder, CreatedScenicOrder, PaySubmitResult, ScenicOrder, ScenicOrderPage, ScenicRefundRecord, TicketTypeEntry, TicketVerifyResult } from '@voyanta/contract'
+import type { AggregatedOrder, CreatedScenicOrder, PaySubmitResult, RefundPreview, ScenicOrder, ScenicOrderPage, ScenicRefundRecord, TicketTypeEntry, TicketVerifyResult } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { Buffer } from 'node:buffer'
 import jpeg from 'jpeg-js'
@@ -44,6 +44,7 @@ async function member() {
 const create = (token: string, requestList: unknown[]) => call<CreatedScenicOrder>(service.app, 'POST', `${BASE}/zyb-order/createOrder`, { token, body: { requestList } })
 const detail = (token: string, orderNo: string) => call<ScenicOrder>(service.app, 'GET', `${BASE}/zyb-order/orderDetails?orderNo=${orderNo}`, { token })
 const verify = (code: string) => call<TicketVerifyResult>(service.app, 'POST', `${BASE}/zyb-ticket/verify`, { body: { code } })
+const preview = (token: string, body: Record<string, unknown>) => call<RefundPreview>(service.app, 'POST', `${BASE}/zyb-order/refundPreview`, { token, body })
 const refund = (token: string, body: Record<string, unknown>) => call<boolean>(service.app, 'POST', `${BASE}/zyb-order/applyRefund`, { token, body: { refundReason: '其他', ...body } })
 
 async function pay(token: string, payOrderId: string) {
@@ -91,7 +92,8 @@ describe('order creation', () => {
       line({ goodCode: 'QL-F01', credentials: [person(0)], occDate: SATURDAY }),
     ])
     expect(created.body.code).toBe(0)
-    expect(created.body.data!.orderNo).toMatch(/^S\d+$/)
+    // The prefix, the China time to the second (the clock starts at 10:00 in China) and six digits.
+    expect(created.body.data!.orderNo).toMatch(/^S20260512100000\d{6}$/)
     service.clock.advance(5000)
     const order = (await detail(token, created.body.data!.orderNo)).body.data!
     expect(order).toMatchObject({ status: 10, travelDate: SATURDAY, totalAmount: 320, paymentAmount: 320, buyNumber: 4, waitPaymentMinute: 895 })
@@ -251,6 +253,12 @@ describe('refunds of holders', () => {
     const orderNo = await paidOrder(token)
     const [sub] = (await detail(token, orderNo)).body.data!.orderDetails
     const holder = sub!.personList[1]!
+    // What the ticket page shows before asking: his unit price back, no fee.
+    expect((await preview(token, { orderNo, subOrderNo: sub!.subOrderNo, travelersId: [String(holder.travelersId)] })).body.data).toEqual({
+      list: [{ travelersId: holder.travelersId, unitPrice: 108, fee: 0, refundAmount: 108, ruleText: '免收手续费' }],
+      totalFee: 0,
+      totalRefund: 108,
+    })
     expect((await refund(token, { orderNo, subOrderNo: sub!.subOrderNo, travelersId: [String(holder.travelersId)] })).body).toMatchObject({ code: 0, data: true })
     let order = (await detail(token, orderNo)).body.data!
     expect(order.refundStatus).toBe(10)
@@ -284,6 +292,7 @@ describe('refunds of holders', () => {
       badSub: { subOrderNo: 'S1', travelersId: [first!.personList[0]!.travelersId] },
     }[kind]!
     expect((await refund(token, { orderNo, ...body })).body.msg).toBe(msg)
+    expect((await preview(token, { orderNo, ...body })).body.msg).toBe(msg)
   })
 
   it('refuses another member\'s order like a missing one and an unpaid order', async () => {
@@ -292,6 +301,7 @@ describe('refunds of holders', () => {
     const [sub] = (await detail(token, orderNo)).body.data!.orderDetails
     const body = { orderNo, subOrderNo: sub!.subOrderNo, travelersId: [sub!.personList[0]!.travelersId] }
     expect((await refund(await member(), body)).body).toMatchObject({ code: 404, msg: '订单不存在' })
+    expect((await preview(await member(), body)).body).toMatchObject({ code: 404, msg: '订单不存在' })
     const unpaid = (await create(token, [line()])).body.data!.orderNo
     const unpaidSub = (await detail(token, unpaid)).body.data!.orderDetails[0]!
     expect((await refund(token, { orderNo: unpaid, subOrderNo: unpaidSub.subOrderNo, travelersId: [unpaidSub.personList[0]!.travelersId] })).body.msg).toBe('订单尚未支付，无法申请退款')

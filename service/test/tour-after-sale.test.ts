@@ -1,4 +1,4 @@
-import type { GroupOrderPage, RefundRecord } from '@voyanta/contract'
+import type { GroupOrderPage, RefundPreview, RefundRecord } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defaultDataKeyFile } from '../src/privacy/index.js'
@@ -25,6 +25,9 @@ const list = (token: string, body: unknown) => call<GroupOrderPage>(service.app,
 const cancel = (token: string, orderNo: string) => call<boolean>(service.app, 'GET', `${BASE}/cancelOrder?orderNo=${encodeURIComponent(orderNo)}`, { token })
 function refund(token: string, body: Record<string, unknown>) {
   return call<boolean>(service.app, 'POST', `${BASE}/refundOrder`, { token, body: { refundReason: '时间冲突', refundDesc: '', refundImg: [], ...body } })
+}
+function preview(token: string, orderNo: string, travelersId: unknown[]) {
+  return call<RefundPreview>(service.app, 'POST', `${BASE}/refundPreview`, { token, body: { orderNo, travelersId } })
 }
 function details(token: string, orderNo: string, travelersId: number) {
   return call<RefundRecord>(service.app, 'POST', `${BASE}/refundOrderDetails`, { token, body: { orderNo, travelersId: String(travelersId) } })
@@ -133,6 +136,7 @@ describe('refunds', () => {
     if (!pending)
       await settle()
     expect((await refund(me.token, body)).body).toMatchObject({ code: 400, msg })
+    expect((await preview(me.token, body.orderNo, body.travelersId)).body).toMatchObject({ code: 400, msg })
     expect(db().prepare('SELECT COUNT(*) FROM refunds').pluck().get()).toBe(1)
   })
 
@@ -143,6 +147,7 @@ describe('refunds', () => {
     const me = await member()
     const order = insertTourOrder(service.app, { memberId: me.id, status, now: service.clock.now })
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: order.travelerIds })).body).toMatchObject(reply)
+    expect((await preview(me.token, order.orderNo, order.travelerIds)).body).toMatchObject(reply)
     expect(travelerStates(order.orderId)).toEqual([0, 0])
   })
 
@@ -152,6 +157,7 @@ describe('refunds', () => {
     const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now })
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: [order.travelerIds[0]] })).body.code).toBe(0)
     expect((await refund(other.token, { orderNo: order.orderNo, travelersId: [order.travelerIds[1]] })).body).toMatchObject({ code: 404, msg: '订单不存在' })
+    expect((await preview(other.token, order.orderNo, [order.travelerIds[1]])).body).toMatchObject({ code: 404, msg: '订单不存在' })
     expect((await details(other.token, order.orderNo, order.travelerIds[0]!)).body).toMatchObject({ code: 404, msg: '订单不存在' })
     expect(travelerStates(order.orderId)).toEqual([10, 0])
   })
@@ -186,10 +192,13 @@ describe('refunds', () => {
     // A discounted order: 150 paid for 200 of prices.
     db().prepare('UPDATE tour_orders SET payment_cents = 15000 WHERE id = ?').run(order.orderId)
     setRefundRules(db(), order.productId, [[3, 0]])
+    const shown = (await preview(me.token, order.orderNo, order.travelerIds)).body.data!
+    expect(shown).toMatchObject({ totalFee: 50, totalRefund: 150 })
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: order.travelerIds })).body.code).toBe(0)
     const amounts = await Promise.all(order.travelerIds.map(async id => (await details(me.token, order.orderNo, id)).body.data!.refundAmount))
     // 2 days left is short of the 3-day rule: no fee, but the second gets what is left of the 150.
     expect(amounts).toEqual([100, 50])
+    expect(shown.list.map(line => line.refundAmount)).toEqual(amounts)
   })
 
   it.each([
@@ -198,12 +207,20 @@ describe('refunds', () => {
     [0, [[7, 0], [3, 20], [1, 50], [0, 80]], 3, 20],
     [0, [[7, 0], [3, 20], [1, 50], [0, 80]], 1, 100],
     [0, [], 3, 100],
-  ] as const)('%i days ahead with rules %j of refund type %i refunds %i yuan of 100', async (daysAhead, rules, refundType, amount) => {
+  ] as const)('%i days ahead with rules %j of refund type %i: the preview shows and the refund makes %i yuan of 100', async (daysAhead, rules, refundType, amount) => {
     const me = await member()
     const order = insertTourOrder(service.app, { memberId: me.id, now: service.clock.now, prices: [100_00], daysAhead })
     setRefundRules(db(), order.productId, rules.map(r => [...r] as [number, number]), refundType)
+    const [id] = order.travelerIds
+    // Asked as the refund page asks, the ids as text.
+    expect((await preview(me.token, order.orderNo, [String(id)])).body.data).toEqual({
+      list: [{ travelersId: id, unitPrice: 100, fee: 100 - amount, refundAmount: amount, ruleText: expect.stringMatching(/手续费$/) }],
+      totalFee: 100 - amount,
+      totalRefund: amount,
+    })
+    expect(db().prepare('SELECT COUNT(*) FROM refunds').pluck().get()).toBe(0)
     expect((await refund(me.token, { orderNo: order.orderNo, travelersId: order.travelerIds })).body.code).toBe(0)
-    expect((await details(me.token, order.orderNo, order.travelerIds[0]!)).body.data!.refundAmount).toBe(amount)
+    expect((await details(me.token, order.orderNo, id!)).body.data!.refundAmount).toBe(amount)
   })
 
   it('asking for a traveller without any refund answers that there is none', async () => {

@@ -119,7 +119,8 @@ describe('order creation', () => {
     const res = await create(token, orderBody(d, [{ personId: 1, ids: [ids[0]!], unitPrice: 0.01 }, { personId: 2, ids: [ids[1]!], unitPrice: 0 }]))
     expect(res.body.code).toBe(0)
     const { orderNo, payOrderId } = res.body.data!
-    expect(orderNo).toMatch(/^T\d{20}$/)
+    // The prefix, the China time to the second (the clock starts at 10:00 in China) and six digits.
+    expect(orderNo).toMatch(/^T20260512100000\d{6}$/)
     expect(payOrderId).toMatch(/^\d+$/)
     expect(stockOf(d.dateId)).toBe(d.leftStock - 2)
 

@@ -1,11 +1,10 @@
 // Alipay through the payment bridge, with the order string the service signed. In a browser a
 // sandbox sheet styled as Alipay's cashier stands in for it.
-import type { PaymentOutcome } from './payment-sheet'
+import type { PaymentOutcome, PaymentProvider } from './payment-sheet'
 import { sandboxAlipayPay } from '@voyanta/contract/calls'
+import { COLORS } from '@/theme'
 import { call } from '@/utils/http'
 import { failureOf, PAY_FAILED, paymentFailure, showSandboxSheet } from './payment-sheet'
-
-export const ALIPAY = { provider: 'alipay', name: '支付宝支付', icon: '/static/images/alipay.png' } as const
 
 /** Alipay's resultStatus that leave the outcome open. */
 const OPEN_RESULTS = ['8000', '6004']
@@ -23,13 +22,22 @@ function resultStatusOf(res: unknown): string {
 }
 // #endif
 
+/** Alipay's app payment in the App; in a browser its sandbox sheet. */
+export const alipay: PaymentProvider = {
+  provider: 'alipay',
+  name: '支付宝支付',
+  icon: '/static/images/alipay.png',
+  channels: { app: 'alipay_app', h5: 'alipay_app' },
+  pay: orderInfo => requestAlipay(orderInfo),
+}
+
 /** Pays with Alipay; rejects with a PaymentFailure. */
-export function requestAlipay(orderInfo: string): Promise<PaymentOutcome> {
+function requestAlipay(orderInfo: string): Promise<PaymentOutcome> {
   // #ifdef H5
   return showSandboxSheet({
     brand: '支付宝',
     logo: '支',
-    color: '#1677FF',
+    color: COLORS.linkColor,
     amount: `¥${amountOf(orderInfo)}`,
     payMethod: '账户余额',
     confirmText: '确认付款',

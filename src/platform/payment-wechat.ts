@@ -2,15 +2,23 @@
 // mini-program, the app payment in the App. In a browser a sandbox sheet styled as WeChat Pay's
 // cashier stands in for it, paying as JSAPI.
 import type { WechatAppPayParams, WechatJsapiPayParams } from '@voyanta/contract'
-import type { PaymentOutcome } from './payment-sheet'
+import type { PaymentOutcome, PaymentProvider } from './payment-sheet'
 import { sandboxWechatPay } from '@voyanta/contract/calls'
+import { COLORS } from '@/theme'
 import { call } from '@/utils/http'
 import { failureOf, PAY_FAILED, paymentFailure, showSandboxSheet } from './payment-sheet'
 
-export const WECHAT_PAY = { provider: 'wxpay', name: '微信支付', icon: '/static/images/wechatpay.svg' } as const
+/** WeChat Pay: JSAPI in the mini-program and in the browser's sandbox sheet, the app payment in the App. */
+export const wechatPay: PaymentProvider = {
+  provider: 'wxpay',
+  name: '微信支付',
+  icon: '/static/images/wechatpay.svg',
+  channels: { app: 'wx_app', mpWeixin: 'wx_lite', h5: 'wx_lite' },
+  pay: requestWechatPay,
+}
 
 /** Pays with WeChat Pay; rejects with a PaymentFailure. */
-export function requestWechatPay(displayContent: string, context: { amount?: number } = {}): Promise<PaymentOutcome> {
+function requestWechatPay(displayContent: string, context: { amount?: number }): Promise<PaymentOutcome> {
   let params: unknown
   try {
     params = JSON.parse(displayContent)
@@ -49,7 +57,7 @@ export function requestWechatPay(displayContent: string, context: { amount?: num
   return showSandboxSheet({
     brand: '微信支付',
     logo: '微',
-    color: '#07C160',
+    color: COLORS.wechatPayColor,
     amount: amountText(context.amount),
     payMethod: '零钱',
     confirmText: '确认支付',

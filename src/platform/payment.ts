@@ -1,15 +1,19 @@
 // The payment bridge: which providers this target offers, and a payment with the displayContent the
 // service handed out, through the provider of its channel. Each provider is a module of its own
-// (payment-alipay, payment-wechat); a new one is one more module and its entries below.
+// that says on which target it pays through which channel; a new one is its module and its line
+// in PROVIDERS.
 import type { PayChannelCode } from '@voyanta/contract'
-import type { PaymentOutcome } from './payment-sheet'
+import type { PaymentOutcome, PaymentProvider } from './payment-sheet'
 import { PAY_CHANNELS } from '@/config'
-import { ALIPAY, requestAlipay } from './payment-alipay'
+import { alipay } from './payment-alipay'
 import { paymentFailure } from './payment-sheet'
-import { requestWechatPay, WECHAT_PAY } from './payment-wechat'
+import { wechatPay } from './payment-wechat'
 
 export type { PaymentFailure, PaymentOutcome } from './payment-sheet'
 export { PAY_CANCELLED } from './payment-sheet'
+
+/** The providers, in the order the cashiers show them. */
+const PROVIDERS: readonly PaymentProvider[] = [alipay, wechatPay]
 
 /** A way to pay the cashier offers: the channel code it submits, and how it is shown. */
 export interface PayOption {
@@ -20,28 +24,33 @@ export interface PayOption {
   icon: string
 }
 
-const OPTIONS: Record<PayChannelCode, PayOption> = {
-  alipay_app: { channel: 'alipay_app', ...ALIPAY },
-  wx_lite: { channel: 'wx_lite', ...WECHAT_PAY },
-  wx_app: { channel: 'wx_app', ...WECHAT_PAY },
+/** The channel a provider pays through on this target. */
+function channelHere(provider: PaymentProvider): PayChannelCode | undefined {
+  // #ifdef MP-WEIXIN
+  return provider.channels.mpWeixin
+  // #endif
+  // #ifdef APP-PLUS
+  return provider.channels.app
+  // #endif
+  // #ifdef H5
+  return provider.channels.h5
+  // #endif
 }
 
-/** The channels the App offers: those the build setting lists, Alipay alone when it lists none of them. */
-function appChannels(): PayChannelCode[] {
-  const listed = PAY_CHANNELS.filter((code): code is PayChannelCode => code === 'alipay_app' || code === 'wx_app')
-  return listed.length ? listed : ['alipay_app']
-}
+const OPTIONS: PayOption[] = PROVIDERS.flatMap((p) => {
+  const channel = channelHere(p)
+  return channel ? [{ channel, provider: p.provider, name: p.name, icon: p.icon }] : []
+})
 
 /** What this target can pay with, the first one chosen at first: WeChat Pay alone in the mini-program. */
 export function payChannelsOfTarget(): PayOption[] {
-  // #ifdef MP-WEIXIN
-  return [OPTIONS.wx_lite]
-  // #endif
   // #ifdef APP-PLUS
-  return appChannels().map(code => OPTIONS[code])
+  // The App offers the channels the build setting lists, in its order; the first provider alone when it lists none of them.
+  const listed = PAY_CHANNELS.flatMap(code => OPTIONS.filter(option => option.channel === code))
+  return listed.length ? listed : OPTIONS.slice(0, 1)
   // #endif
-  // #ifdef H5
-  return [OPTIONS.alipay_app, OPTIONS.wx_lite]
+  // #ifndef APP-PLUS
+  return OPTIONS
   // #endif
 }
 
@@ -61,21 +70,16 @@ export function getPaymentProviders(): Promise<string[]> {
   // #endif
 }
 
+const providerOfChannel = (channel: PayChannelCode) => PROVIDERS.find(provider => channelHere(provider) === channel)
+
 /** The container's provider name of a channel. */
-export const providerOf = (channel: PayChannelCode) => OPTIONS[channel].provider
+export const providerOf = (channel: PayChannelCode) => providerOfChannel(channel)?.provider ?? ''
 
 /**
  * Pays through the provider of the channel; rejects with a PaymentFailure. The amount, in yuan, is
  * only shown where this machine's sandbox stands in for the provider's cashier.
  */
 export function requestPayment(channel: PayChannelCode, displayContent: string, context: { amount?: number } = {}): Promise<PaymentOutcome> {
-  switch (channel) {
-    case 'alipay_app':
-      return requestAlipay(displayContent)
-    case 'wx_lite':
-    case 'wx_app':
-      return requestWechatPay(displayContent, context)
-    default:
-      return Promise.reject(paymentFailure('requestPayment:fail unknown channel'))
-  }
+  const provider = providerOfChannel(channel)
+  return provider ? provider.pay(displayContent, context) : Promise.reject(paymentFailure('requestPayment:fail unknown channel'))
 }

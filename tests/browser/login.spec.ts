@@ -45,7 +45,9 @@ test.describe('sign-in page', () => {
     await app.expectToast('发送成功')
     await expect(send).toHaveText(/^(60|59)秒后重发$/)
 
-    await send.click()
+    // During the countdown the control says it is disabled; a finger still lands on it.
+    await expect(send).toHaveAttribute('aria-disabled', 'true')
+    await send.click({ force: true })
     // Something that certainly happens after the second tap has been handled.
     await button(page, '登录').click()
     await app.expectToast('请输入验证码')

@@ -22,18 +22,24 @@ async function ok<T>(reply: Promise<{ code: number, data: T, msg?: string }>, wh
   return data
 }
 
-/** A departure at least `daysAhead` days out with room for the travellers, found through the catalogue calls. */
-async function departure(app: App, travellers: number, daysAhead = 10): Promise<Departure> {
-  const hot = await ok(app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 10 } }), 'home-hot')
-  // Departure dates are China's calendar days.
-  const earliest = new Date(Date.now() + 8 * 3600_000 + daysAhead * 86_400_000).toISOString().slice(0, 10)
+/** China's calendar day `days` days from today. */
+export const chinaDayIn = (days: number) => new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10)
+
+/**
+ * A departure with room for the travellers, found through the catalogue calls: `departsIn` days
+ * from today exactly, or else at least 10 days out.
+ */
+async function departure(app: App, travellers: number, departsIn?: number): Promise<Departure> {
+  const hot = await ok(app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 20 } }), 'home-hot')
+  const earliest = chinaDayIn(departsIn ?? 10)
+  const fits = (travelDate: string) => departsIn === undefined ? travelDate >= earliest : travelDate === earliest
   for (const { id } of hot.list) {
     const product = await ok(app.api<{ packageList: { id: number, stockAndPriceList: { dateId: number, travelDate: string, leftStock: number, personPriceList: { personId: number }[] }[] }[] }>(
       '/tourgroup/app/group-product/product-info',
       { query: { id } },
     ), 'product-info')
     for (const pack of product.packageList) {
-      const date = pack.stockAndPriceList.find(d => d.travelDate >= earliest && d.leftStock >= travellers)
+      const date = pack.stockAndPriceList.find(d => fits(d.travelDate) && d.leftStock >= travellers)
       if (date)
         return { productId: id, packageId: pack.id, dateId: date.dateId, travelDate: date.travelDate, personId: date.personPriceList[0]!.personId }
     }
@@ -60,12 +66,15 @@ async function savedTravellers(app: App, member: SignedIn): Promise<number[]> {
   return ids
 }
 
-/** Books a tour as the app does (saved travellers, order creation) and pays it with the sandbox payer unless told not to. */
-export async function bookTour(app: App, member: SignedIn, options: { travellers?: number, pay?: boolean } = {}): Promise<BookedOrder> {
+/**
+ * Books a tour as the app does (saved travellers, order creation) and pays it with the sandbox
+ * payer unless told not to; `departsIn` days from today, or else at least 10 days out.
+ */
+export async function bookTour(app: App, member: SignedIn, options: { travellers?: number, pay?: boolean, departsIn?: number } = {}): Promise<BookedOrder> {
   const count = options.travellers ?? 2
   const token = member.accessToken
   const ids = (await savedTravellers(app, member)).slice(0, count)
-  const d = await departure(app, count)
+  const d = await departure(app, count, options.departsIn)
   const created = await ok(app.api<BookedOrder>('/tourgroup/app/group-order/createGroupOrder', {
     token,
     body: {

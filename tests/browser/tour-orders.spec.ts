@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
 import { Buffer } from 'node:buffer'
+import { previewTourRefund } from '@voyanta/contract/calls'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
 import { ALL_ORDERS, bookTour, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
@@ -185,7 +186,7 @@ test.describe('refunds', () => {
     const order = await bookTour(app, member)
     const booked = await orderDetail(app, member, order.orderNo)
     const ids = booked.personList.flatMap(p => p.travelersList.map(t => String(t.id)))
-    const sum = booked.personList.reduce((s, p) => s + p.unitPrice * p.travelersList.length, 0)
+    const { totalRefund } = (await app.api(previewTourRefund, { token: member, body: { orderNo: order.orderNo, travelersId: ids } })).data
     expect(ids).toHaveLength(2)
 
     await app.open(`${TRAVEL_ORDERS}?tab=2`)
@@ -202,7 +203,7 @@ test.describe('refunds', () => {
     await expect(request.locator('.traveler-item')).toHaveCount(2)
     await expect(request.locator('.traveler-item').filter({ hasText: '林小雨' })).toBeVisible()
     await expect(request.locator('.traveler-item').filter({ hasText: '周明' })).toBeVisible()
-    await expect(request.locator('.amount__note')).toHaveText(`不可修改，最多¥${sum.toFixed(2)}`)
+    await expect(request.locator('.amount__note')).toHaveText(`不可修改，最多¥${totalRefund.toFixed(2)}`)
 
     const sent = page.waitForRequest(r => r.url().includes('/group-order/refundOrder'))
     await request.getByText('协商退款', { exact: true }).click()
@@ -230,10 +231,10 @@ test.describe('refunds', () => {
     const order = await bookTour(app, member)
     const detail = await orderDetail(app, member, order.orderNo)
     const ids = detail.personList.flatMap(p => p.travelersList.map(t => t.id))
-    const sum = detail.personList.reduce((s, p) => s + p.unitPrice * p.travelersList.length, 0)
+    const { totalRefund } = (await app.api(previewTourRefund, { token: member, body: { orderNo: order.orderNo, travelersId: ids } })).data
     await app.open(`${REFUND}?orderNo=${order.orderNo}&travelerIds=${ids.join(',')}`)
     await expect(current(page).locator('.traveler-item')).toHaveCount(2)
-    await expect(current(page).locator('.amount__note')).toHaveText(`不可修改，最多¥${sum.toFixed(2)}`)
+    await expect(current(page).locator('.amount__note')).toHaveText(`不可修改，最多¥${totalRefund.toFixed(2)}`)
     await button(page, '提交申请').click()
     await app.expectToast('请选择退款原因')
   })

@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { TourOrderRepository } from '../order/repository.js'
 import { OrderKinds } from './kinds.js'
 import { RefundLedger, RefundProcessor } from './refunds.js'
-import { tourAfterSaleRoutes } from './routes.js'
-import { TourAfterSaleRepository } from './tour-repository.js'
-import { TourAfterSale } from './tour.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,26 +33,3 @@ export const refundsPlugin = fp(async (app: FastifyInstance) => {
   app.addHook('onReady', async () => processor.start())
   app.addHook('onClose', async () => processor.stop())
 }, { name: 'refunds', dependencies: ['config', 'db', 'clock', 'payment'] })
-
-async function tourAfterSale(app: FastifyInstance) {
-  const booked = new TourOrderRepository(app.db, app.payment.records, app.personalData)
-  const tour = new TourAfterSale({
-    db: app.db,
-    orders: new TourAfterSaleRepository(app.db, app.personalData),
-    ledger: app.refundLedger,
-    processor: app.refundProcessor,
-    now: app.now,
-    closeUnpaid: (orderId, now) => booked.closeUnpaid(orderId, now),
-    closeExpired: now => app.payment.kinds.closeExpired(now),
-    closeExpiredTours: now => booked.closeExpired(now),
-  })
-  app.orderKinds.register(tour.kind())
-  await app.register(tourAfterSaleRoutes, { tour })
-}
-
-/** Tour order lists, cancellation and refunds. */
-export const tourAfterSalePlugin = fp(tourAfterSale, {
-  name: 'tour-after-sale',
-  dependencies: ['config', 'db', 'personal-data', 'clock', 'auth', 'uploads', 'payment', 'refunds'],
-  encapsulate: true,
-})

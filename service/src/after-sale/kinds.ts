@@ -1,7 +1,19 @@
 import type { AggregatedOrder, AggregatedOrderFilter } from '@voyanta/contract'
 import type { RefundRow } from './refunds.js'
 
+import { TourRefundStatus, TravelerStatus } from '@voyanta/contract'
+
 export type RefundOutcome = 'refunded' | 'failed'
+
+/** An order's refund state from how many of its travellers or holders are in each state: all refunded 20, any refunded or under way 10, else 0. */
+export function refundStatusOf(counts: readonly { status: number, n: number }[]): number {
+  const of = (status: number) => counts.find(c => c.status === status)?.n ?? 0
+  const total = counts.reduce((sum, c) => sum + c.n, 0)
+  const refunded = of(TravelerStatus.Refunded)
+  if (total > 0 && refunded === total)
+    return TourRefundStatus.All
+  return refunded + of(TravelerStatus.Refunding) > 0 ? TourRefundStatus.Partly : TourRefundStatus.None
+}
 
 /**
  * One kind of order (tours, tickets, ...) as the all-orders list and the refund processor see it.

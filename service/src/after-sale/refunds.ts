@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { PaidRefund, PaidRefundAnswer } from '../pay/providers.js'
 import type { Db } from '../plugins/db.js'
 import type { OrderKinds, RefundOutcome } from './kinds.js'
+import { chinaStamp } from '../plugins/clock.js'
 
 export interface RefundRow {
   id: number
@@ -237,6 +238,5 @@ export class RefundProcessor {
 
 /** "RF" + the China time of the request + the refund id: unique by the id, and the same on every try. */
 function refundNumber(appliedAt: number, id: number): string {
-  const china = new Date(appliedAt + 8 * 60 * 60 * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `RF${china}${String(id).padStart(8, '0')}`
+  return `RF${chinaStamp(appliedAt)}${String(id).padStart(8, '0')}`
 }

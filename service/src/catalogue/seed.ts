@@ -107,6 +107,11 @@ const BUY_NOTICE = '<p><b>预订须知</b></p><p>1. 请在出发前一天 18:00 
   + '<p>2. 儿童指 2—12 周岁，身高 1.2 米以下，不占床，含往返交通、正餐半价和导服。</p>'
   + '<p>3. 长者价适用于 65 周岁及以上出行人，请携带身份证原件。</p>'
   + '<p>4. 如遇不可抗力（天气、交通管制等），旅行社有权调整游览顺序，景点不减少。</p>'
+/** The stepped refund rules of every product, [days before departure, fee percent]: outbound tours keep more, and sooner. */
+export const REFUND_RULES = {
+  domestic: [[7, 0], [3, 20], [1, 50], [0, 80]],
+  outbound: [[30, 10], [15, 30], [7, 50], [3, 80], [0, 100]],
+} as const satisfies Record<string, readonly (readonly [number, number])[]>
 const REFUND_REMARK = '出发前按上表扣除相应费用后退还余款；已产生的机票、火车票等大交通费用以实际损失为准。行程开始后因个人原因放弃的项目不予退款。'
 
 /** Rows per INSERT: well under SQLite's limit of bound values, and past the point where more rows still pay. */
@@ -267,7 +272,7 @@ export const catalogueSeed: SeedStep = {
       })
       setPrice.run(productLowest, id)
 
-      for (const [beforeDay, fee] of p.theme === '出境' ? [[30, 10], [15, 30], [7, 50], [3, 80], [0, 100]] : [[7, 0], [3, 20], [1, 50], [0, 80]])
+      for (const [beforeDay, fee] of p.theme === '出境' ? REFUND_RULES.outbound : REFUND_RULES.domestic)
         insertRule.run(id, beforeDay, fee)
 
       const count = 2 + (n % 3)

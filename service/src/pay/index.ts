@@ -1,107 +1,60 @@
+import type { FastifyInstance } from 'fastify'
 import type { ServiceSettings } from '../config.js'
-import type { KeyPair } from './keys.js'
-import type { AlipayProvider } from './provider.js'
-import type { WechatProvider } from './wechat/provider.js'
-import { join } from 'node:path'
-import { alipayNotice } from '@voyanta/contract/calls'
+import type { ProviderFactory, ProviderModule } from './providers.js'
 import fp from 'fastify-plugin'
-import { API_PREFIX } from '../plugins/envelope.js'
-import { loadOrCreateKey } from './keys.js'
+import { alipay } from './alipay/index.js'
 import { PayableKinds } from './payables.js'
-import { createAlipayProvider } from './provider.js'
 import { PaymentProviders } from './providers.js'
 import { PayRepository } from './repository.js'
-import { payNoticeRoutes, payRoutes } from './routes.js'
-import { SandboxTrades } from './sandbox.js'
+import { payRoutes } from './routes.js'
 import { ProviderSettlement } from './settlement.js'
-import { createWechatPay } from './wechat/index.js'
+import { wechatPay } from './wechat/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Payment records and the order kinds that are paid through them. */
+    /** Payment records, the order kinds that are paid through them and the providers that take the money. */
     payment: Payment
   }
 }
 
-/** The app id the order strings and notices carry (the operator's Alipay application). */
-export const ALIPAY_APP_ID = '2021004187630251'
+/** The payment providers, one line each: every payable order kind can be paid through every one. */
+export const PAYMENT_PROVIDERS: readonly ProviderModule[] = [alipay, wechatPay]
+
 /** How often unpaid orders whose time is up are closed (besides on every order read), and what the provider was still owed is tried again. */
 const CLOSE_SWEEP_MS = 30_000
 
 export interface Payment {
   /** The key orders must carry to be paid through this service's payment application. */
   appKey: string
-  appId: string
   kinds: PayableKinds
   records: PayRepository
-  /** On a first start still being made while the service already answers; a payment call waits for them. */
-  keys: Promise<PaymentKeys>
-  /** Each provider's operations. */
-  alipay: AlipayProvider
-  wechat: WechatProvider
-  /** The providers by name, for closing and refunding through the one that opened or took a payment. */
+  /** The providers by name and channel code, for opening, closing and refunding through the one that opened or took a payment. */
   providers: PaymentProviders
-  /** JSAPI's payer: the member's open id in the mini-program, when his WeChat sign-in bound one. */
-  openidOf: (memberId: number) => string | undefined
   /** Closing the trades of closed payments and refunding payments an order could not take. */
   settlement: ProviderSettlement
 }
 
-export interface PaymentKeys {
-  /** Signs order strings; never leaves the service. */
-  merchant: KeyPair
-  /** The sandbox payer's key; the service trusts its public half for notices. */
-  sandbox: KeyPair
-}
-
-/**
- * The merchant and sandbox keys. A key file named in the settings must exist (refused here, at
- * once); the default ones are created on first start.
- */
-export function loadPaymentKeys(config: Pick<ServiceSettings, 'dataDir' | 'payPrivateKeyFile'>): Promise<PaymentKeys> {
-  const merchant = config.payPrivateKeyFile
-    ? loadOrCreateKey(config.payPrivateKeyFile, false)
-    : loadOrCreateKey(join(config.dataDir, 'pay', 'merchant-key.pem'))
-  const sandbox = loadOrCreateKey(join(config.dataDir, 'pay', 'sandbox-alipay-key.pem'))
-  return Promise.all([merchant, sandbox]).then(([m, s]) => ({ merchant: m, sandbox: s }))
-}
-
 export interface PaymentPluginOptions {
-  /** Keys being loaded since the start began; loaded here when not given. */
-  keys?: Promise<PaymentKeys>
+  /** The providers, started with the settings before the service was built; started here when not given. */
+  providers?: ProviderFactory[]
 }
 
-/** Payment records, the keys, the payable order kinds and the closing of unpaid orders. */
+/** Starts every provider's work that need not wait for the service (its key files). */
+export const startPaymentProviders = (settings: ServiceSettings): ProviderFactory[] => PAYMENT_PROVIDERS.map(provider => provider(settings))
+
+/** Payment records, the providers, the payable order kinds and the closing of unpaid orders. */
 export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
-  const { config } = app
-  const keys = options.keys ?? loadPaymentKeys(config)
-  keys.catch((error: unknown) => app.log.error({ err: error }, 'the payment keys could not be made'))
-  // Nothing is written into the data folder once the service has closed.
-  app.addHook('onClose', async () => {
-    await keys.catch(() => {})
-  })
   const records = new PayRepository(app.db)
-  const alipay = createAlipayProvider({
-    appId: ALIPAY_APP_ID,
-    keys,
-    trades: new SandboxTrades(app.db),
-    notifyUrl: () => `${app.publicOrigin()}${API_PREFIX}${alipayNotice.path}`,
-  })
-  const wechat = createWechatPay(app)
-  const providers = new PaymentProviders({ alipay, wechat }, records)
+  const providers = new PaymentProviders(records)
+  for (const create of options.providers ?? startPaymentProviders(app.config))
+    providers.register(create(app))
   const settlement = new ProviderSettlement({ records, providers, now: app.now, log: app.log })
-  const openid = app.db.prepare('SELECT openid FROM members WHERE id = ?').pluck()
   records.onClosed = () => settlement.soon()
   const payment: Payment = {
-    appKey: config.payAppKey,
-    appId: ALIPAY_APP_ID,
+    appKey: app.config.payAppKey,
     kinds: new PayableKinds(),
     records,
-    keys,
-    alipay,
-    wechat,
     providers,
-    openidOf: memberId => (openid.get(memberId) as string | null | undefined) ?? undefined,
     settlement,
   }
   app.decorate('payment', payment)
@@ -124,15 +77,18 @@ export const paymentPlugin = fp<PaymentPluginOptions>(async (app, options) => {
   })
 }, { name: 'payment', dependencies: ['config', 'db', 'clock', 'origin'] })
 
-/** Payment submission and the sandbox payer. */
+/** Payment submission, and each provider's sandbox payer. */
 export const payPlugin = fp(payRoutes, {
   name: 'pay',
   dependencies: ['config', 'db', 'auth', 'payment'],
   encapsulate: true,
 })
 
-/** Alipay's asynchronous notices. */
-export const payNoticePlugin = fp(payNoticeRoutes, {
+/** Each provider's notices, every one in a scope of its own (its body parser, its answers to what it cannot read). */
+export const payNoticePlugin = fp(async (app: FastifyInstance) => {
+  for (const provider of app.payment.providers.all())
+    await app.register(provider.noticeRoutes)
+}, {
   name: 'pay-notice',
   dependencies: ['db', 'payment'],
   encapsulate: true,

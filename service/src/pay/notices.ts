@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ProviderName } from './providers.js'
 import type { NoticeOutcome, PayRefundRow } from './repository.js'
 import { PayStatus } from './repository.js'
 
 /** A payment notice whose signature its provider has checked; what it says is still to be weighed. */
 export interface VerifiedPayment {
-  provider: ProviderName
+  /** The name of the provider that verified it. */
+  provider: string
   /** The channel the order was paid through, as its payChannelCode. */
   channelCode: string
   orderNo: string

@@ -1,5 +1,4 @@
 import type { Db } from '../plugins/db.js'
-import type { ProviderName } from './providers.js'
 import { createHash } from 'node:crypto'
 
 export const PayStatus = { Waiting: 0, Paid: 10, Closed: 20 } as const
@@ -45,7 +44,7 @@ export interface PayRefundRow {
   reason: RefundReason
   out_request_no: string
   /** The provider that took the payment and gives it back. */
-  provider: ProviderName
+  provider: string
   status: number
   failure: string
   created_at: number
@@ -124,13 +123,13 @@ export class PayRepository {
   }
 
   /** Notes, before the provider is asked, that the payment's trade is opened there; closing then closes it there too. */
-  noteOpened(id: number, provider: ProviderName, at: number) {
+  noteOpened(id: number, provider: string, at: number) {
     this.insertOpened.run(id, provider, at)
   }
 
   /** The providers the payment's trade was opened at. */
-  openedAt(id: number): ProviderName[] {
-    return this.selectOpened.all(id) as ProviderName[]
+  openedAt(id: number): string[] {
+    return this.selectOpened.all(id) as string[]
   }
 
   markTradeClosed(id: number, at: number) {
@@ -141,7 +140,7 @@ export class PayRepository {
    * Records that the whole payment of a trade goes back; inside the notice's transaction. A trade
    * recorded before keeps its first refund: the refund as it stands is returned either way.
    */
-  addRefund(refund: { payOrderId: number, orderNo: string, tradeNo: string, amountCents: number, reason: RefundReason, provider: ProviderName }, at: number): PayRefundRow {
+  addRefund(refund: { payOrderId: number, orderNo: string, tradeNo: string, amountCents: number, reason: RefundReason, provider: string }, at: number): PayRefundRow {
     this.insertRefund.run({ ...refund, outRequestNo: refundRequestNo(refund.orderNo, refund.tradeNo), at })
     return this.refundOfTrade(refund.tradeNo)!
   }

@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { PaymentProviders } from './providers.js'
 import type { PayRepository, RefundReason } from './repository.js'
-import { closeSettled, refundMayPassLater } from './providers.js'
 
 /** What the refund tells the payer, by why it is made. */
 const REFUND_REASON_TEXT: Record<RefundReason, string> = {
@@ -88,9 +87,14 @@ export class ProviderSettlement {
       // Closed at every provider it was opened at; one that has not answered keeps it for the next round.
       let settled = true
       for (const provider of records.openedAt(payment.id)) {
+        const at = providers.get(provider)
+        if (!at) {
+          log.error({ orderNo: payment.order_no, provider }, 'the trade was opened at a provider the service no longer has; it must be closed by hand')
+          continue
+        }
         let answer
         try {
-          answer = await providers.get(provider).closeTrade(payment.order_no, now())
+          answer = await at.closeTrade(payment.order_no, now())
         }
         catch (error) {
           log.warn({ err: error, orderNo: payment.order_no, provider }, 'closing the provider trade failed; tried again later')
@@ -99,7 +103,7 @@ export class ProviderSettlement {
         }
         if (this.stopped)
           return
-        if (answer.ok || closeSettled(answer)) {
+        if (answer.ok || at.closeSettled(answer)) {
           log.info({ orderNo: payment.order_no, provider, answer: answer.ok ? 'closed' : answer.subCode }, 'provider trade of a closed payment settled')
         }
         else {
@@ -120,9 +124,15 @@ export class ProviderSettlement {
         records.markRefunded(refund.id, now())
         continue
       }
+      const provider = providers.get(refund.provider)
+      if (!provider) {
+        records.markRefundRefused(refund.id, 'NO_PROVIDER')
+        log.error(facts, 'the payment was taken by a provider the service no longer has; it must be refunded by hand')
+        continue
+      }
       let answer
       try {
-        answer = await providers.get(refund.provider).refund({
+        answer = await provider.refund({
           outTradeNo: refund.order_no,
           tradeNo: refund.trade_no,
           amountCents: refund.amount_cents,
@@ -140,7 +150,7 @@ export class ProviderSettlement {
         records.markRefunded(refund.id, now())
         log.info({ ...facts, fundChange: answer.fundChange }, 'payment the order could not take refunded in full')
       }
-      else if (refundMayPassLater(answer)) {
+      else if (provider.refundMayPassLater(answer)) {
         log.warn({ ...facts, subCode: answer.subCode }, 'the provider put the refund off; tried again later')
       }
       else {

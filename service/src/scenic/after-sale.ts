@@ -1,9 +1,11 @@
-import type { AggregatedOrder, ScenicRefundRecord, TicketVerifyResult } from '@voyanta/contract'
+import type { AggregatedOrder, RefundPreview, ScenicRefundRecord, TicketVerifyResult } from '@voyanta/contract'
 import type { OrderKind } from '../after-sale/kinds.js'
+import type { RefundQuote } from '../after-sale/refund-fee.js'
 import type { RefundLedger, RefundProcessor, RefundRow } from '../after-sale/refunds.js'
 import type { Db } from '../plugins/db.js'
 import type { ScenicOrderRow, ScenicRepository } from './repository.js'
 import { chinaDate, daysBetween, maskCardNo, OrderType, TourOrderStatus, toYuan, TravelerStatus } from '@voyanta/contract'
+import { previewOf, quoteRefund } from '../after-sale/refund-fee.js'
 import { RefundState } from '../after-sale/refunds.js'
 import { badRequest, notFound } from '../plugins/errors.js'
 import { tokenOfCode } from './ticket-code.js'
@@ -47,70 +49,67 @@ export class ScenicAfterSale {
 
   /** Cancels an unpaid order; a cancelled one is answered as done. */
   cancel(memberId: number, orderNo: string) {
-    const { orders, now } = this.deps
-    orders.closeExpired(now())
-    const order = this.ownOrder(memberId, orderNo)
-    if (order.status === TourOrderStatus.Cancelled)
-      return
-    if (order.status === TourOrderStatus.Unpaid && orders.closeUnpaid(order.id, now()))
-      return
-    // Paid in the meantime: the payment won, the cancel is refused.
-    const status = orders.byId(order.id)!.status
-    if (status === TourOrderStatus.Cancelled)
-      return
-    throw badRequest(status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
+    this.deps.orders.payable.cancel(memberId, orderNo, this.deps.now())
   }
 
-  /** Refunds some holders of one sub-order of a paid, unused order, each his unit price. */
+  /** What refunding these holders of one sub-order would give back now. */
+  previewRefund(memberId: number, request: Pick<ScenicRefundRequest, 'orderNo' | 'subOrderNo' | 'travelersId'>): RefundPreview {
+    return previewOf(this.quote(this.ownOrder(memberId, request.orderNo), request))
+  }
+
+  /** Refunds some holders of one sub-order of a paid, unused order: what the preview showed, each his unit price. */
   requestRefund(request: ScenicRefundRequest) {
     const { db, orders, ledger, processor, now } = this.deps
     const at = now()
     db.transaction(() => {
       const order = this.ownOrder(request.memberId, request.orderNo)
-      if (order.status === TourOrderStatus.Unpaid)
-        throw badRequest('订单尚未支付，无法申请退款')
-      if (order.status === TourOrderStatus.Cancelled)
-        throw badRequest('订单已取消，无法申请退款')
-      if (order.status !== TourOrderStatus.Paid)
-        throw badRequest('门票已使用，无法申请退款')
-      const sub = orders.subOrder(request.subOrderNo, order.id)
-      if (!sub)
-        throw notFound(MSG_SUB_ORDER_MISSING)
-      if (sub.used_at !== null)
-        throw badRequest('门票已使用，无法申请退款')
-      const ids = [...new Set(request.travelersId)]
-      if (ids.length === 0)
-        throw badRequest('请选择需要退款的出行人')
-      const holders = ids.map((id) => {
-        const holder = orders.holder(id, sub.id)
-        if (!holder)
-          throw badRequest(MSG_HOLDER_MISSING)
-        if (holder.status === TravelerStatus.Refunding)
-          throw badRequest(`${holder.link_name}的退款正在处理中`)
-        if (holder.status !== TravelerStatus.None)
-          throw badRequest(`${holder.link_name}的门票不可退款`)
-        return holder
-      })
-      let left = Math.max(0, order.payment_cents - ledger.committedCents(TICKET_KIND, order.order_no))
-      for (const holder of holders) {
-        const amountCents = Math.min(sub.unit_price_cents, left)
-        left -= amountCents
+      for (const line of this.quote(order, request).lines) {
         ledger.add({
           kind: TICKET_KIND,
           memberId: request.memberId,
           orderNo: order.order_no,
-          itemId: holder.id,
-          amountCents,
-          feeCents: sub.unit_price_cents - amountCents,
+          itemId: line.id,
+          amountCents: line.amountCents,
+          feeCents: line.feeCents,
           reason: request.refundReason,
           description: '',
           images: [],
         }, at, processor.dueAt(at))
-        orders.setHolderStatus(holder.id, TravelerStatus.Refunding)
+        orders.setHolderStatus(line.id, TravelerStatus.Refunding)
       }
       orders.updateRefundStatus(order.id)
     }).immediate()
     processor.schedule()
+  }
+
+  /** What a refund of the holders gives back, once the order, the sub-order and each holder may be refunded. Tickets carry no fee. */
+  private quote(order: ScenicOrderRow, request: { subOrderNo: string, travelersId: number[] }): RefundQuote {
+    const { orders, ledger } = this.deps
+    if (order.status === TourOrderStatus.Unpaid)
+      throw badRequest('订单尚未支付，无法申请退款')
+    if (order.status === TourOrderStatus.Cancelled)
+      throw badRequest('订单已取消，无法申请退款')
+    if (order.status !== TourOrderStatus.Paid)
+      throw badRequest('门票已使用，无法申请退款')
+    const sub = orders.subOrder(request.subOrderNo, order.id)
+    if (!sub)
+      throw notFound(MSG_SUB_ORDER_MISSING)
+    if (sub.used_at !== null)
+      throw badRequest('门票已使用，无法申请退款')
+    const ids = [...new Set(request.travelersId)]
+    if (ids.length === 0)
+      throw badRequest('请选择需要退款的出行人')
+    const holders = ids.map((id) => {
+      const holder = orders.holder(id, sub.id)
+      if (!holder)
+        throw badRequest(MSG_HOLDER_MISSING)
+      if (holder.status === TravelerStatus.Refunding)
+        throw badRequest(`${holder.link_name}的退款正在处理中`)
+      if (holder.status !== TravelerStatus.None)
+        throw badRequest(`${holder.link_name}的门票不可退款`)
+      return { id: holder.id, unitCents: sub.unit_price_cents }
+    })
+    return quoteRefund(holders, [], 0, order.payment_cents - ledger.committedCents(TICKET_KIND, order.order_no))
   }
 
   refundRecord(memberId: number, query: { orderNo: string, subOrderNo: string, travelerId: number }): ScenicRefundRecord {
@@ -187,7 +186,7 @@ export class ScenicAfterSale {
       name: TICKET_KIND,
       orderType: OrderType.Ticket,
       listOrders: (memberId, filter, limit) => {
-        orders.closeExpired(now())
+        orders.payable.closeExpired(now())
         return orders.aggregatedRows(memberId, filter, limit).map((row): AggregatedOrder => ({
           orderNo: row.order_no,
           orderType: OrderType.Ticket,

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { SCENIC_ORDER_PREFIX } from '@voyanta/contract'
 import fp from 'fastify-plugin'
 import { ScenicAfterSale } from './after-sale.js'
 import { ScenicRepository } from './repository.js'
@@ -7,11 +6,7 @@ import { scenicRoutes } from './routes.js'
 
 async function scenic(app: FastifyInstance) {
   const orders = new ScenicRepository(app.db, app.payment.records, app.personalData)
-  app.payment.kinds.register({
-    prefix: SCENIC_ORDER_PREFIX,
-    closeExpired: now => orders.closeExpired(now),
-    markPaid: (orderNo, payment) => orders.markPaid(orderNo, payment.channelCode, payment.paidAt),
-  })
+  app.payment.kinds.register(orders.payable.kind)
   const afterSale = new ScenicAfterSale({ db: app.db, orders, ledger: app.refundLedger, processor: app.refundProcessor, now: app.now })
   app.orderKinds.register(afterSale.kind())
   await app.register(scenicRoutes, { orders, afterSale })

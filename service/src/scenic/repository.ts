@@ -1,10 +1,11 @@
 import type { AggregatedOrderFilter } from '@voyanta/contract'
+import type { PayableOrderRow } from '../pay/payable-orders.js'
 import type { PayRepository } from '../pay/repository.js'
 import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
-import { randomInt } from 'node:crypto'
 import { AggregatedTab, SCENIC_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract'
-import { alipayTime } from '../pay/alipay.js'
+import { refundStatusOf } from '../after-sale/kinds.js'
+import { PayableOrders } from '../pay/payable-orders.js'
 import { newTicketToken } from './ticket-code.js'
 
 export interface TicketProductRow {
@@ -18,26 +19,8 @@ export interface TicketProductRow {
   sort: number
 }
 
-export interface ScenicOrderRow {
-  id: number
-  order_no: string
-  member_id: number
-  pay_order_id: number
-  travel_date: string
-  buy_number: number
-  link_name: string
-  link_phone: string
-  total_cents: number
-  discount_cents: number
-  payment_cents: number
-  status: number
-  refund_status: number
-  pay_channel_code: string
-  created_at: number
-  pay_deadline: number
-  paid_at: number | null
-  cancelled_at: number | null
-}
+/** A ticket order carries no more than what every payable order does. */
+export type ScenicOrderRow = PayableOrderRow
 
 export interface SubOrderRow {
   id: number
@@ -105,8 +88,10 @@ function filterOf(code: number): string {
   }
 }
 
-/** Tickets, ticket orders with their sub-orders and holders, and closing unpaid orders. */
+/** Tickets, and ticket orders with their sub-orders and holders. */
 export class ScenicRepository {
+  /** Numbering, closing unpaid orders and marking them paid; tickets have no stock to give back. */
+  readonly payable: PayableOrders
   private readonly selectProducts
   private readonly selectProduct
   private readonly insertOrder
@@ -119,9 +104,6 @@ export class ScenicRepository {
   private readonly selectSub
   private readonly selectSubByToken
   private readonly selectHolder
-  private readonly selectExpired
-  private readonly closeOrder
-  private readonly payOrder
   private readonly setHolder
   private readonly setRefund
   private readonly holderStates
@@ -130,7 +112,7 @@ export class ScenicRepository {
   private readonly pages = new Map<string, { page: ReturnType<Db['prepare']>, count: ReturnType<Db['prepare']> }>()
   private readonly aggregated = new Map<string, ReturnType<Db['prepare']>>()
 
-  constructor(private readonly db: Db, private readonly pay: PayRepository, private readonly data: PersonalData) {
+  constructor(private readonly db: Db, pay: PayRepository, private readonly data: PersonalData) {
     this.selectProducts = db.prepare('SELECT * FROM scenic_ticket_products WHERE on_sale = 1 ORDER BY label_value, sort, id')
     this.selectProduct = db.prepare('SELECT * FROM scenic_ticket_products WHERE good_code = ? AND on_sale = 1')
     this.insertOrder = db.prepare(`INSERT INTO scenic_orders (order_no, member_id, pay_order_id, travel_date, buy_number, link_name, link_phone,
@@ -147,11 +129,7 @@ export class ScenicRepository {
     this.selectSub = db.prepare('SELECT * FROM scenic_sub_orders WHERE sub_order_no = ? AND order_id = ?')
     this.selectSubByToken = db.prepare('SELECT * FROM scenic_sub_orders WHERE ticket_token = ?')
     this.selectHolder = db.prepare('SELECT * FROM scenic_ticket_holders WHERE id = ? AND sub_order_id = ?')
-    this.selectExpired = db.prepare(`SELECT id FROM scenic_orders WHERE status = ${TourOrderStatus.Unpaid} AND pay_deadline <= ?`)
-    this.closeOrder = db.prepare(`UPDATE scenic_orders SET status = ${TourOrderStatus.Cancelled}, cancelled_at = ?
-      WHERE id = ? AND status = ${TourOrderStatus.Unpaid} RETURNING pay_order_id`)
-    this.payOrder = db.prepare(`UPDATE scenic_orders SET status = ${TourOrderStatus.Paid}, pay_channel_code = ?, paid_at = ?
-      WHERE order_no = ? AND status = ${TourOrderStatus.Unpaid}`)
+    this.payable = new PayableOrders(db, pay, { table: 'scenic_orders', prefix: SCENIC_ORDER_PREFIX })
     this.setHolder = db.prepare('UPDATE scenic_ticket_holders SET status = ? WHERE id = ?')
     this.setRefund = db.prepare('UPDATE scenic_orders SET refund_status = ? WHERE id = ?')
     this.holderStates = db.prepare('SELECT status, COUNT(*) AS n FROM scenic_ticket_holders WHERE order_id = ? GROUP BY status')
@@ -174,15 +152,7 @@ export class ScenicRepository {
     const buyNumber = order.lines.reduce((sum, line) => sum + line.holders.length, 0)
     const deadline = now + order.payMs
     return this.db.transaction(() => {
-      const orderNo = this.newOrderNo(now)
-      const payOrderId = this.pay.create({
-        orderNo,
-        memberId: order.memberId,
-        subject: `景区门票 ${order.travelDate}`,
-        amountCents: total,
-        createdAt: now,
-        expireAt: deadline,
-      })
+      const { orderNo, payOrderId } = this.payable.open({ memberId: order.memberId, subject: `景区门票 ${order.travelDate}`, amountCents: total, now, expireAt: deadline })
       const orderId = Number(this.insertOrder.run({
         orderNo,
         memberId: order.memberId,
@@ -278,41 +248,13 @@ export class ScenicRepository {
     return statement.all({ memberId, limit, ...(like ? { name: like } : {}) }) as AggregatedTicketRow[]
   }
 
-  /** Cancels an unpaid order and closes its payment. false when it was not unpaid. */
-  closeUnpaid(orderId: number, now: number): boolean {
-    return this.db.transaction(() => {
-      const closed = this.closeOrder.get(now, orderId) as { pay_order_id: number } | undefined
-      if (!closed)
-        return false
-      this.pay.close(closed.pay_order_id, now)
-      return true
-    })()
-  }
-
-  closeExpired(now: number): number {
-    let closed = 0
-    for (const { id } of this.selectExpired.all(now) as { id: number }[])
-      closed += this.closeUnpaid(id, now) ? 1 : 0
-    return closed
-  }
-
-  markPaid(orderNo: string, channelCode: string, paidAt: number): boolean {
-    return this.payOrder.run(channelCode, paidAt, orderNo).changes === 1
-  }
-
   setHolderStatus(id: number, status: number) {
     this.setHolder.run(status, id)
   }
 
-  /** Order refund state from its holders: all refunded 20, any refunded or under way 10, else 0. */
+  /** Order refund state from its holders'. */
   updateRefundStatus(orderId: number): number {
-    const counts = new Map((this.holderStates.all(orderId) as { status: number, n: number }[]).map(r => [r.status, r.n]))
-    const total = [...counts.values()].reduce((a, b) => a + b, 0)
-    const refunded = counts.get(TravelerStatus.Refunded) ?? 0
-    const pending = counts.get(TravelerStatus.Refunding) ?? 0
-    const state = total > 0 && refunded === total
-      ? TourRefundStatus.All
-      : refunded + pending > 0 ? TourRefundStatus.Partly : TourRefundStatus.None
+    const state = refundStatusOf(this.holderStates.all(orderId) as { status: number, n: number }[])
     this.setRefund.run(state, orderId)
     return state
   }
@@ -325,14 +267,5 @@ export class ScenicRepository {
       this.useOrder.run(sub.order_id)
       return true
     }).immediate()
-  }
-
-  private newOrderNo(now: number): string {
-    const stamp = alipayTime(now).replace(/\D/g, '')
-    for (;;) {
-      const orderNo = `${SCENIC_ORDER_PREFIX}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
-      if (!this.byOrderNo(orderNo))
-        return orderNo
-    }
   }
 }

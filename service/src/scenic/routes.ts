@@ -2,7 +2,7 @@ import type { ScenicOrder, ScenicRefundRecord, TicketTypeEntry } from '@voyanta/
 import type { FastifyInstance } from 'fastify'
 import type { ScenicAfterSale } from './after-sale.js'
 import type { ScenicRepository } from './repository.js'
-import { chinaDate, isBeforeDate, PayChannel, TourOrderStatus, toYuan } from '@voyanta/contract'
+import { chinaDate, isBeforeDate, payMethodText, TourOrderStatus, toYuan } from '@voyanta/contract'
 import {
   applyScenicRefund,
   cancelScenicOrder,
@@ -11,6 +11,7 @@ import {
   getScenicOrderPage,
   getScenicRefundDetails,
   getTicketList,
+  previewScenicRefund,
   verifyTicket,
 } from '@voyanta/contract/calls'
 import { memberOf } from '../plugins/auth.js'
@@ -21,12 +22,6 @@ import { priceOn } from './repository.js'
 import { qrJpegBase64, ticketCodeOf } from './ticket-code.js'
 
 export const MSG_ORDER_MISSING = '订单不存在'
-
-const CHANNEL_TEXT: Record<string, string> = {
-  [PayChannel.AlipayApp]: '支付宝支付',
-  [PayChannel.WxLite]: '微信支付',
-  [PayChannel.WxApp]: '微信支付',
-}
 
 // The QR code is only handed out once the ticket is worth something at the gate.
 const ADMITTING = new Set<number>([TourOrderStatus.Paid, TourOrderStatus.ToReview, TourOrderStatus.Finished])
@@ -114,7 +109,7 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
 
   route(app, getScenicOrderPage, async (request) => {
     const { pageNo, pageSize, status } = request.body
-    orders.closeExpired(app.now())
+    orders.payable.closeExpired(app.now())
     const { total, rows } = orders.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize)
     return ok({
       total,
@@ -134,7 +129,7 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
 
   route(app, getScenicOrder, async (request) => {
     const now = app.now()
-    orders.closeExpired(now)
+    orders.payable.closeExpired(now)
     const order = afterSale.ownOrder(memberOf(request), request.query.orderNo)
     const holders = orders.holders(order.id)
     const admitting = ADMITTING.has(order.status)
@@ -152,7 +147,7 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
       linkName: order.link_name,
       linkPhone: order.link_phone,
       createTime: order.created_at,
-      paymentChannel: CHANNEL_TEXT[order.pay_channel_code] ?? order.pay_channel_code,
+      paymentChannel: payMethodText(order.pay_channel_code),
       buyNumber: order.buy_number,
       orderDetails: orders.subOrders(order.id).map(sub => ({
         subOrderNo: sub.sub_order_no,
@@ -177,6 +172,8 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
     await app.payment.settlement.closeTrades()
     return ok(true)
   })
+
+  route(app, previewScenicRefund, async request => ok(afterSale.previewRefund(memberOf(request), request.body)))
 
   route(app, applyScenicRefund, async (request) => {
     afterSale.requestRefund({ memberId: memberOf(request), ...request.body })

@@ -96,6 +96,7 @@ export const ACCESS: { [K in keyof typeof calls]: AccessCase<typeof calls[K]> } 
   getGroupOrderDetail: { foreign: ({ owner }) => ({ orderNo: owner.tour.orderNo }), refused: ORDER_MISSING },
   getTourOrderList: { own: 'lists the caller\'s orders', input: () => ({ pageNo: 1, pageSize: 100, status: 1 }) },
   cancelTourOrder: { foreign: ({ owner }) => ({ orderNo: owner.tour.orderNo }), refused: ORDER_MISSING },
+  previewTourRefund: { foreign: ({ owner }) => ({ orderNo: owner.tour.orderNo, travelersId: [owner.tour.travellerId] }), refused: ORDER_MISSING },
   refundTourOrder: {
     foreign: ({ owner }) => ({ orderNo: owner.tour.orderNo, travelersId: [owner.tour.travellerId], refundReason: '时间冲突' }),
     refused: ORDER_MISSING,
@@ -118,6 +119,10 @@ export const ACCESS: { [K in keyof typeof calls]: AccessCase<typeof calls[K]> } 
   getScenicOrderPage: { own: 'lists the caller\'s orders', input: () => ({ pageNo: 1, pageSize: 100, status: 0 }) },
   getScenicOrder: { foreign: ({ owner }) => ({ orderNo: owner.ticket.orderNo }), refused: ORDER_MISSING },
   cancelScenicOrder: { foreign: ({ owner }) => ({ orderNo: owner.ticket.orderNo }), refused: ORDER_MISSING },
+  previewScenicRefund: {
+    foreign: ({ owner }) => ({ orderNo: owner.ticket.orderNo, subOrderNo: owner.ticket.subOrderNo, travelersId: [owner.ticket.holderId] }),
+    refused: ORDER_MISSING,
+  },
   applyScenicRefund: {
     foreign: ({ owner }) => ({ orderNo: owner.ticket.orderNo, refundReason: '其他', subOrderNo: owner.ticket.subOrderNo, travelersId: [owner.ticket.holderId] }),
     refused: ORDER_MISSING,

@@ -170,6 +170,10 @@ export const HOSTILE: { [K in keyof typeof calls]: HostileCase<typeof calls[K]> 
     valid: () => ({ orderNo: 'T20260512100000000001' }),
     fields: { orderNo: 'opaque' },
   },
+  previewTourRefund: {
+    valid: () => ({ orderNo: 'T20260512100000000001', travelersId: ['1'] }),
+    fields: { orderNo: 'opaque', travelersId: 'number' },
+  },
   refundTourOrder: {
     valid: () => ({ orderNo: 'T20260512100000000001', travelersId: ['1'], refundReason: '时间冲突', refundDesc: '', refundImg: [] }),
     fields: { orderNo: 'opaque', travelersId: 'number', refundReason: 'opaque', refundImg: 'address' },
@@ -224,6 +228,10 @@ export const HOSTILE: { [K in keyof typeof calls]: HostileCase<typeof calls[K]> 
   cancelScenicOrder: {
     valid: () => ({ orderNo: 'S1' }),
     fields: { orderNo: 'opaque' },
+  },
+  previewScenicRefund: {
+    valid: () => ({ orderNo: 'S1', subOrderNo: 'S101', travelersId: [1] }),
+    fields: { orderNo: 'opaque', subOrderNo: 'opaque' },
   },
   applyScenicRefund: {
     valid: () => ({ orderNo: 'S1', refundReason: '其他', subOrderNo: 'S101', travelersId: [1] }),

@@ -1,3 +1,5 @@
+import { COLORS } from '@/theme'
+
 export type CommentFilter = 'all' | 'media' | 'high' | 'low'
 
 export const COMMENT_FILTERS: readonly { value: CommentFilter, label: string }[] = [
@@ -48,5 +50,5 @@ const REVIEW: FixedReview = {
 export const FIXED_REVIEWS: readonly FixedReview[] = [REVIEW, { ...REVIEW }]
 
 export function starColours(rating: number): string[] {
-  return Array.from({ length: 5 }, (_, i) => i < rating ? '#FF9500' : '#E5E6EB')
+  return Array.from({ length: 5 }, (_, i) => i < rating ? COLORS.ratingColor : COLORS.borderColor)
 }

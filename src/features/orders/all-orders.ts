@@ -2,6 +2,7 @@
 import type { AggregatedOrder, AggregatedOrderListBody } from '@voyanta/contract'
 import { AggregatedTab, OrderType } from '@voyanta/contract/rules'
 import { Routes } from '@/routes'
+import { PALETTE } from '@/theme'
 import { withQuery } from '@/utils/query'
 
 export const ALL_ORDER_TABS = [
@@ -46,10 +47,10 @@ export interface OrderKindLook {
 }
 
 const KIND_LOOKS: Record<number, OrderKindLook> = {
-  [OrderType.Tour]: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: '#BCFFC9' },
-  [OrderType.Ticket]: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: '#D6ECFE' },
-  [OrderType.Hotel]: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: '#F0E7FF' },
-  [OrderType.Goods]: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: '#FDEAE3' },
+  [OrderType.Tour]: { label: '旅游订单', icon: '/static/icons/order-globe.svg', color: PALETTE.tileGreen },
+  [OrderType.Ticket]: { label: '门票/活动订单', icon: '/static/icons/order-mountain.svg', color: PALETTE.tileBlue },
+  [OrderType.Hotel]: { label: '洒店/民宿订单', icon: '/static/icons/order-hotel.svg', color: PALETTE.tilePurple },
+  [OrderType.Goods]: { label: '商品订单', icon: '/static/icons/order-shop.svg', color: PALETTE.tileOrange },
 }
 
 export const kindLookOf = (orderType: number): OrderKindLook | undefined => KIND_LOOKS[orderType]

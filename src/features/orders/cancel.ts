@@ -1,5 +1,6 @@
 // Cancelling an unpaid order from a list or the detail: the question, the call, the toast, the way out.
 import type { Opener } from '@/utils/navigation'
+import { COLORS } from '@/theme'
 import { switchHome } from '@/utils/navigation'
 
 export const CANCEL_QUESTION = '确定要取消该订单吗？'
@@ -14,7 +15,7 @@ export function confirmCancel(): Promise<boolean> {
       showCancel: true,
       confirmText: '确定',
       cancelText: '取消',
-      confirmColor: '#298267',
+      confirmColor: COLORS.brandColor,
       success: ({ confirm }) => resolve(confirm),
       fail: () => resolve(false),
     })

@@ -6,7 +6,6 @@ import {
   priceGroupsOf,
   refundSheetGroupsOf,
   refundStatusText,
-  refundSumOf,
   requestGroupsOf,
   selectedTravelerIds,
   toggleTraveler,
@@ -54,10 +53,9 @@ describe('order detail groups', () => {
 })
 
 describe('refund request groups', () => {
-  it('lists the named travellers of every price type and adds their unit prices in cents', () => {
+  it('lists the named travellers of every price type', () => {
     const groups = requestGroupsOf(persons, '21,11')
     expect(groups.map(g => g.travelers.map(t => t.id))).toEqual([[11], [21], []])
-    expect(refundSumOf(groups)).toBe(2000)
   })
 
   it.each([
@@ -76,10 +74,9 @@ describe('refund request groups', () => {
     expect(requestGroupsOf(persons, '21%2C11').map(g => g.travelers.map(t => t.id))).toEqual([[11], [21], []])
   })
 
-  it('ids that match no traveller add nothing', () => {
-    expect(refundSumOf(requestGroupsOf(persons, '999'))).toBe(0)
-    expect(refundSumOf(requestGroupsOf(undefined, '11'))).toBe(0)
-    expect(refundSumOf(requestGroupsOf(persons, ''))).toBe(0)
+  it('ids that match no traveller list nobody', () => {
+    for (const groups of [requestGroupsOf(persons, '999'), requestGroupsOf(undefined, '11'), requestGroupsOf(persons, '')])
+      expect(groups.flatMap(g => g.travelers)).toEqual([])
   })
 
   it.each([

@@ -1,5 +1,4 @@
 // Price groups and refund groups of a tour order, built from its `personList`.
-import { toCents, toYuan } from '@voyanta/contract/rules'
 import { mayRefundTraveler } from '@/features/tour-order/status'
 import { decodeOnce } from '@/utils/query'
 
@@ -88,11 +87,6 @@ export function requestGroupsOf(personList: OrderPerson[] | null | undefined, tr
 /** The ids of the `travelerIds` query, in order; the list may arrive still encoded ("12%2C15"). */
 export function parseTravelerIds(travelerIds: string | null | undefined): string[] {
   return decodeOnce(travelerIds).split(',').map(s => s.trim()).filter(Boolean)
-}
-
-/** Sum of the travellers' unit prices in yuan, added in cents so 0.1 + 0.2 stays 0.30. */
-export function refundSumOf(groups: TravelerGroup[]): number {
-  return toYuan(groups.reduce((sum, g) => sum + g.travelers.reduce((s, t) => s + toCents(t.unitPrice), 0), 0))
 }
 
 /** The amount-section entries: every traveller counts. */

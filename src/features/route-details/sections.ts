@@ -1,4 +1,5 @@
 import type { IncludeItem, PackageIntro } from '@voyanta/contract'
+import { COLORS, PALETTE } from '@/theme'
 
 export const ANCHORS = [
   { id: 'goods', name: '商品' },
@@ -37,11 +38,11 @@ export interface IncludeCategoryRow {
 }
 
 export const includeCategories: IncludeCategoryRow[] = [
-  { key: 'scenic', list: 'scenicList', title: '景点', icon: 'icon-shu2', color: '#298267', background: '#E7F4E8' },
-  { key: 'hotel', list: 'hotelList', title: '酒店', icon: 'icon-jiudian', color: '#E86339', background: '#FFF4E4' },
-  { key: 'traffic', list: 'trafficList', title: '交通', icon: 'icon-feiji1', color: '#6754F8', background: '#F0EEFE' },
-  { key: 'meal', list: 'mealList', title: '餐食', icon: 'icon-shiwu', color: '#ED3241', background: '#FFE2E5' },
-  { key: 'serve', list: 'serveList', title: '服务', icon: 'icon-guanliyuan', color: '#00FFDF', background: '#E5FFFC' },
+  { key: 'scenic', list: 'scenicList', title: '景点', icon: 'icon-shu2', color: PALETTE.glyphScenic, background: COLORS.bgBrandSoft },
+  { key: 'hotel', list: 'hotelList', title: '酒店', icon: 'icon-jiudian', color: PALETTE.glyphHotel, background: PALETTE.tileAmber },
+  { key: 'traffic', list: 'trafficList', title: '交通', icon: 'icon-feiji1', color: PALETTE.glyphTraffic, background: PALETTE.tileLavender },
+  { key: 'meal', list: 'mealList', title: '餐食', icon: 'icon-shiwu', color: PALETTE.glyphMeal, background: PALETTE.tilePink },
+  { key: 'serve', list: 'serveList', title: '服务', icon: 'icon-guanliyuan', color: PALETTE.glyphServe, background: PALETTE.tileCyan },
 ]
 
 /**

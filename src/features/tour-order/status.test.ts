@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { payMethodText } from '../payment/pay-method'
 import { mayRefundTraveler, tourOrderStatusView, travelerRefundMarker } from './status'
 
 describe('tour order status table', () => {
@@ -31,20 +30,5 @@ describe('tour order status table', () => {
   ])('traveller status %s: marker %j, refundable %s', (status, marker, refundable) => {
     expect(travelerRefundMarker(status)).toBe(marker)
     expect(mayRefundTraveler(status)).toBe(refundable)
-  })
-})
-
-describe('payment-method table', () => {
-  it.each([
-    ['wx_pub', '微信支付'],
-    ['wx_bar', '微信支付'],
-    ['alipay_app', '支付宝支付'],
-    ['alipay_qr', '支付宝支付'],
-    ['wallet', '钱包支付'],
-    ['wechatpay', '--'],
-    ['', '--'],
-    [undefined, '--'],
-  ])('%j → %s', (code, text) => {
-    expect(payMethodText(code)).toBe(text)
   })
 })

@@ -18,7 +18,7 @@ describe('product tiles', () => {
     ['酒店/民宿', '#F0E7FF', '/pages-sub-hotel/hotel/index'],
   ])('%s on %s opens %s', (text, background, target) => {
     const tile = PRODUCT_TILES.find(candidate => candidate.text === text)!
-    expect(tile.background).toBe(background)
+    expect(tile.background.toUpperCase()).toBe(background)
     expect(tileTarget(tile)).toBe(target)
   })
 

@@ -1,5 +1,6 @@
 import type { PartnerEntry, PromoVideo } from '@voyanta/contract'
 import { Routes } from '@/routes'
+import { PALETTE } from '@/theme'
 import { withQuery } from '@/utils/query'
 
 export const SEARCH_PAGE_URL = `${Routes.search}?keyword=`
@@ -15,9 +16,9 @@ export interface ProductTile {
 }
 
 export const PRODUCT_TILES: readonly ProductTile[] = [
-  { icon: 'location', text: '旅游', background: '#BCFFC9', tint: '#1f8a4c', url: Routes.travel },
-  { icon: 'discount', text: '景点/门票', background: '#D6ECFE', tint: '#2a74c9', url: Routes.scenic },
-  { icon: 'home1', text: '酒店/民宿', background: '#F0E7FF', tint: '#7a4fd0', url: Routes.hotel },
+  { icon: 'location', text: '旅游', background: PALETTE.tileGreen, tint: PALETTE.tintGreen, url: Routes.travel },
+  { icon: 'discount', text: '景点/门票', background: PALETTE.tileBlue, tint: PALETTE.tintBlue, url: Routes.scenic },
+  { icon: 'home1', text: '酒店/民宿', background: PALETTE.tilePurple, tint: PALETTE.tintPurple, url: Routes.hotel },
 ]
 
 export function tileTarget(tile: ProductTile): string {

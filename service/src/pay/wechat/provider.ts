@@ -1,26 +1,22 @@
 import type { WechatAppPayParams, WechatJsapiPayParams } from '@voyanta/contract'
-import type { PaymentToOpen, RefundToMake } from '../provider.js'
-import type { ProviderRefusal } from '../sandbox.js'
+import type { PaymentProvider, PaymentToOpen, ProviderRefusal, RefundToMake } from '../providers.js'
 import type { WechatKeys, WechatPaySettings } from './keys.js'
 import type { TradeStateValue, TradeType, WechatSandboxTrades, WechatTradeRow } from './sandbox.js'
 import { randomUUID } from 'node:crypto'
 import { PayChannel } from '@voyanta/contract'
 import { badRequest } from '../../plugins/errors.js'
 import { AEAD_AES_256_GCM, decryptResource, encryptResource, nonceText, signLines, verifyLines } from './crypto.js'
-import { TradeState } from './sandbox.js'
+import { wechatNoticeRoutes, wechatSandboxRoutes } from './routes.js'
+import { ORDER_NOT_EXIST, TradeState } from './sandbox.js'
 
 // WeChat Pay (API v3) as the service uses it, one operation per call of WeChat Pay's. WeChat Pay
 // is not reachable from this machine, so prepay, closing, refunding and querying are answered by
 // the sandbox's books; the pay parameters and the notices are signed, encrypted and checked as
 // WeChat Pay does.
 
-export type WechatChannel = typeof PayChannel.WxLite | typeof PayChannel.WxApp
+export const WECHAT = 'wechat'
 
-export interface WechatPaymentToOpen extends PaymentToOpen {
-  channel: WechatChannel
-  /** JSAPI's payer: the member's open id in the mini-program; none: the sandbox's payer. */
-  openid?: string
-}
+export type WechatChannel = typeof PayChannel.WxLite | typeof PayChannel.WxApp
 
 /** A notice as it reached the notice route: its headers and the body's exact text. */
 export interface WechatNoticeIn {
@@ -56,21 +52,22 @@ export interface WechatTradeQuery {
   refund: number
 }
 
-export interface WechatProvider {
+/**
+ * WeChat Pay's operations: those of every provider (openPayment prepays the trade and signs the
+ * pay parameters with the merchant key, JSON of WechatJsapiPayParams or WechatAppPayParams;
+ * closeTrade is /v3/pay/transactions/out-trade-no/{out_trade_no}/close; refund is
+ * /v3/refund/domestic/refunds, its number outRequestNo, refunded once), and its own.
+ */
+export interface WechatProvider extends PaymentProvider {
   readonly mchId: string
   readonly appIds: { jsapi: string, app: string }
   /** The keys, made on first use of the default ones. */
   readonly keys: () => Promise<WechatKeys>
-  /** Prepays the trade and signs the pay parameters with the merchant key: JSON of WechatJsapiPayParams or WechatAppPayParams. */
-  openPayment: (payment: WechatPaymentToOpen, now: number) => Promise<string>
+  refund: (refund: RefundToMake, now: number) => Promise<{ ok: true, fundChange: boolean, refundId: string } | ProviderRefusal>
   /** A notice whose headers, signature, resource, merchant and app id hold; otherwise why not. */
   verifyNotice: (notice: WechatNoticeIn, now: number) => Promise<VerifiedWechatNotice | { refused: NoticeRefusal }>
-  /** /v3/pay/transactions/out-trade-no/{out_trade_no}/close. */
-  closeTrade: (outTradeNo: string, now: number) => Promise<{ ok: true } | ProviderRefusal>
-  /** /v3/refund/domestic/refunds; the refund number is outRequestNo, refunded once. */
-  refund: (refund: RefundToMake, now: number) => Promise<{ ok: true, fundChange: boolean, refundId: string } | ProviderRefusal>
-  /** /v3/pay/transactions/out-trade-no/{out_trade_no}. */
-  queryTrade: (outTradeNo: string) => Promise<WechatTradeQuery | ProviderRefusal>
+  /** /v3/pay/transactions/out-trade-no/{out_trade_no} as WeChat Pay answers it. */
+  queryWechatTrade: (outTradeNo: string) => Promise<WechatTradeQuery | ProviderRefusal>
   /** The sandbox payer: pays a JSAPI package as the WeChat app would, and writes the notice WeChat Pay sends. */
   sandboxPay: (pkg: string, now: number) => Promise<WechatSandboxPayment>
 }
@@ -79,6 +76,8 @@ export interface WechatProviderDeps {
   settings: Pick<WechatPaySettings, 'mchId' | 'appId' | 'mobileAppId'>
   keys: () => Promise<WechatKeys>
   trades: WechatSandboxTrades
+  /** JSAPI's payer: the member's open id in the mini-program, when his WeChat sign-in bound one. */
+  openidOf: (memberId: number) => string | undefined
   /** Where WeChat Pay sends its notices. */
   notifyUrl: () => string
 }
@@ -90,6 +89,12 @@ export const SANDBOX_OPENID = 'oSandboxPayer-no-openid'
 
 const TRADE_TYPES: Record<WechatChannel, TradeType> = { [PayChannel.WxLite]: 'JSAPI', [PayChannel.WxApp]: 'APP' }
 const CHANNELS: Record<TradeType, WechatChannel> = { JSAPI: PayChannel.WxLite, APP: PayChannel.WxApp }
+
+// Answers to a close after which asking again would change nothing: the trade was never opened,
+// or is paid (its notice is refunded when it comes).
+const CLOSE_SETTLED = new Set(['ORDER_NOT_EXIST', 'ORDERPAID'])
+// Refusals of a refund that may pass on a later try.
+const REFUND_RETRY = new Set(['SYSTEM_ERROR', 'NOT_ENOUGH', 'FREQUENCY_LIMITED'])
 
 const seconds = (ms: number) => String(Math.floor(ms / 1000))
 
@@ -121,7 +126,7 @@ const PREPAY_REFUSALS: Record<string, string> = {
   PARAM_ERROR: '订单金额不正确，无法使用微信支付',
 }
 
-export function createWechatProvider({ settings, keys, trades, notifyUrl }: WechatProviderDeps): WechatProvider {
+export function createWechatProvider({ settings, keys, trades, openidOf, notifyUrl }: WechatProviderDeps): WechatProvider {
   const appIds = { jsapi: settings.appId, app: settings.mobileAppId }
 
   function noticeOf(trade: WechatTradeRow, now: number, { apiV3Key, sandbox }: WechatKeys) {
@@ -161,14 +166,22 @@ export function createWechatProvider({ settings, keys, trades, notifyUrl }: Wech
     }
   }
 
-  return {
+  const provider: WechatProvider = {
+    name: WECHAT,
+    channels: [PayChannel.WxLite, PayChannel.WxApp],
     mchId: settings.mchId,
     appIds,
     keys,
+    closeSettled: answer => CLOSE_SETTLED.has(answer.subCode),
+    refundMayPassLater: answer => REFUND_RETRY.has(answer.subCode),
+    noticeRoutes: async app => wechatNoticeRoutes(app, provider),
+    sandboxRoutes: async app => wechatSandboxRoutes(app, provider),
 
-    async openPayment(payment, now) {
+    async openPayment(payment: PaymentToOpen, now) {
       const { merchant } = await keys()
-      const tradeType = TRADE_TYPES[payment.channel]
+      const tradeType = TRADE_TYPES[payment.channel as WechatChannel]
+      if (!tradeType)
+        throw badRequest('暂不支持该支付方式')
       const appid = tradeType === 'JSAPI' ? appIds.jsapi : appIds.app
       const prepaid = trades.prepay(tradeType, {
         appid,
@@ -178,7 +191,7 @@ export function createWechatProvider({ settings, keys, trades, notifyUrl }: Wech
         time_expire: payment.expireAt,
         notify_url: notifyUrl(),
         amount: { total: payment.amountCents, currency: 'CNY' },
-        ...(tradeType === 'JSAPI' ? { payer: { openid: payment.openid || SANDBOX_OPENID } } : {}),
+        ...(tradeType === 'JSAPI' ? { payer: { openid: openidOf(payment.memberId) || SANDBOX_OPENID } } : {}),
       }, now)
       if (!prepaid.ok)
         throw badRequest(PREPAY_REFUSALS[prepaid.subCode] ?? '微信支付下单失败，请稍后重试')
@@ -272,11 +285,25 @@ export function createWechatProvider({ settings, keys, trades, notifyUrl }: Wech
       return answer.ok ? { ok: true, fundChange: answer.fundChange, refundId: answer.refund.refund_id } : answer
     },
 
+    async queryWechatTrade(outTradeNo) {
+      const trade = trades.find(outTradeNo)
+      if (!trade)
+        return ORDER_NOT_EXIST
+      return { ok: true, transactionId: trade.transaction_id, tradeState: trade.trade_state, total: trade.total, refund: trade.refund }
+    },
+
     async queryTrade(outTradeNo) {
       const trade = trades.find(outTradeNo)
       if (!trade)
-        return { ok: false, subCode: 'ORDER_NOT_EXIST', subMsg: '订单不存在' }
-      return { ok: true, transactionId: trade.transaction_id, tradeState: trade.trade_state, total: trade.total, refund: trade.refund }
+        return ORDER_NOT_EXIST
+      const paid = trade.trade_state === TradeState.Success || (trade.trade_state === TradeState.Refund && trade.refund < trade.total)
+      return {
+        ok: true,
+        tradeNo: trade.transaction_id,
+        state: trade.trade_state === TradeState.NotPay ? 'waiting' : paid ? 'paid' : 'closed',
+        totalCents: trade.total,
+        refundCents: trade.refund,
+      }
     },
 
     async sandboxPay(pkg, now) {
@@ -288,4 +315,5 @@ export function createWechatProvider({ settings, keys, trades, notifyUrl }: Wech
       return { errMsg: 'requestPayment:ok', notice: noticeOf(paid.trade, now, signing) }
     },
   }
+  return provider
 }

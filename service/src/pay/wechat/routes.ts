@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { WechatProvider } from './provider.js'
 import { sandboxWechatPay, sandboxWechatTrade, wechatNotice } from '@voyanta/contract/calls'
 import { route } from '../../plugins/calls.js'
 import { API_PREFIX, ok } from '../../plugins/envelope.js'
@@ -22,9 +23,7 @@ const REFUSALS: Record<string, [status: 400 | 401, message: string]> = {
 }
 
 /** Stands in for WeChat Pay: the WeChat app's payment of a JSAPI package, and the trade query; inside the API scope. */
-export async function wechatSandboxRoutes(app: FastifyInstance) {
-  const { wechat } = app.payment
-
+export async function wechatSandboxRoutes(app: FastifyInstance, wechat: WechatProvider) {
   // Pays the trade as the payer would in WeChat, then delivers WeChat Pay's notice to our own handler.
   route(app, sandboxWechatPay, async (request) => {
     const paid = await wechat.sandboxPay(request.body.package, app.now())
@@ -38,7 +37,7 @@ export async function wechatSandboxRoutes(app: FastifyInstance) {
   })
 
   route(app, sandboxWechatTrade, async (request) => {
-    const trade = await wechat.queryTrade(request.query.outTradeNo)
+    const trade = await wechat.queryWechatTrade(request.query.outTradeNo)
     if (!trade.ok)
       throw notFound(trade.subMsg)
     return ok({ tradeState: trade.tradeState, total: trade.total, refund: trade.refund })
@@ -46,8 +45,7 @@ export async function wechatSandboxRoutes(app: FastifyInstance) {
 }
 
 /** WeChat Pay's payment notice: verified on the exact text of its body, so that text is kept. */
-export async function wechatNoticeRoutes(app: FastifyInstance) {
-  const { payment } = app
+export async function wechatNoticeRoutes(app: FastifyInstance, wechat: WechatProvider) {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
     done(null, body)
@@ -66,11 +64,11 @@ export async function wechatNoticeRoutes(app: FastifyInstance) {
       request.log.warn({ reqId: request.id, outTradeNo, why }, 'WeChat Pay notice refused')
       return reply.code(status).send({ code: 'FAIL' as const, message })
     }
-    const notice = await payment.wechat.verifyNotice({ headers: request.headers, body }, app.now())
+    const notice = await wechat.verifyNotice({ headers: request.headers, body }, app.now())
     if ('refused' in notice)
       return refuse(notice.refused)
     const taken = await takePaymentNotice(app, request, {
-      provider: 'wechat',
+      provider: wechat.name,
       channelCode: notice.channelCode,
       orderNo: notice.outTradeNo,
       tradeNo: notice.tradeNo,

@@ -1,7 +1,8 @@
 import type { Db } from '../../plugins/db.js'
-import type { ProviderRefusal } from '../sandbox.js'
+import type { ProviderRefusal } from '../providers.js'
 import { randomInt } from 'node:crypto'
-import { refusal } from '../sandbox.js'
+import { chinaStamp } from '../../plugins/clock.js'
+import { refusal } from '../providers.js'
 import { randomHex } from './crypto.js'
 
 // The books of the sandbox that stands in for WeChat Pay on this machine: its trades, one per
@@ -191,11 +192,6 @@ export class WechatSandboxTrades {
       return { ok: true, refund: this.selectRefund.get(request.outRefundNo) as WechatRefundRow, fundChange: true }
     }).immediate()
   }
-}
-
-/** yyyyMMddHHmmss in China time. */
-function chinaStamp(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
 }
 
 /** A transaction id of WeChat Pay's form: "4200", then digits with the China date in them. */

@@ -1,26 +1,13 @@
 import type { AggregatedOrderFilter } from '@voyanta/contract'
 import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
-import { AggregatedTab, TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract'
+import type { TourOrderRow } from './repository.js'
+import { AggregatedTab, TourOrderStatus, TourRefundStatus } from '@voyanta/contract'
+import { refundStatusOf } from '../after-sale/kinds.js'
 
 /** The columns of a tour order the lists and refunds read. */
-export interface TourOrderListRow {
-  id: number
-  order_no: string
-  member_id: number
-  product_id: number
-  pay_order_id: number
-  product_name: string
-  package_name: string
-  cover_img: string
-  depart: string
-  travel_date: string
-  buy_number: number
-  payment_cents: number
-  status: number
-  refund_status: number
-  created_at: number
-}
+export type TourOrderListRow = Pick<TourOrderRow, 'id' | 'order_no' | 'member_id' | 'product_id' | 'pay_order_id' | 'product_name' | 'package_name'
+  | 'cover_img' | 'depart' | 'travel_date' | 'buy_number' | 'payment_cents' | 'status' | 'refund_status' | 'created_at'>
 
 export interface TourTravelerRow {
   id: number
@@ -116,15 +103,9 @@ export class TourAfterSaleRepository {
     this.setStatus.run(status, id)
   }
 
-  /** Order refund state from its travellers: all refunded 20, any refunded or under way 10, else 0. */
+  /** Order refund state from its travellers'. */
   updateRefundStatus(orderId: number): number {
-    const counts = new Map((this.travelerStates.all(orderId) as { status: number, n: number }[]).map(r => [r.status, r.n]))
-    const total = [...counts.values()].reduce((a, b) => a + b, 0)
-    const refunded = counts.get(TravelerStatus.Refunded) ?? 0
-    const pending = counts.get(TravelerStatus.Refunding) ?? 0
-    const state = total > 0 && refunded === total
-      ? TourRefundStatus.All
-      : refunded + pending > 0 ? TourRefundStatus.Partly : TourRefundStatus.None
+    const state = refundStatusOf(this.travelerStates.all(orderId) as { status: number, n: number }[])
     this.setRefundStatus.run(state, orderId)
     return state
   }

@@ -1,6 +1,8 @@
-import type { Db } from '../plugins/db.js'
+import type { Db } from '../../plugins/db.js'
+import type { ProviderRefusal } from '../providers.js'
 import { randomInt } from 'node:crypto'
-import { alipayTime, centsOf, yuanText } from './alipay.js'
+import { refusal } from '../providers.js'
+import { alipayTime, centsOf, yuanText } from './signing.js'
 
 // The books of the sandbox that stands in for Alipay on this machine: its trades, one per
 // merchant order number, and the refunds it made. Answers carry Alipay's codes.
@@ -24,14 +26,7 @@ export interface SandboxTradeRow {
   closed_at: number | null
 }
 
-/** A refusal as Alipay words it in sub_code and sub_msg. */
-export interface ProviderRefusal {
-  ok: false
-  subCode: string
-  subMsg: string
-}
-
-export const refusal = (subCode: string, subMsg: string): ProviderRefusal => ({ ok: false, subCode, subMsg })
+// Refusals as Alipay words them in sub_code and sub_msg.
 export const TRADE_NOT_EXIST = refusal('ACQ.TRADE_NOT_EXIST', '交易不存在')
 export const TRADE_STATUS_ERROR = refusal('ACQ.TRADE_STATUS_ERROR', '交易状态不合法')
 

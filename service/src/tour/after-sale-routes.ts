@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import type { TourAfterSale } from './tour.js'
-import { cancelTourOrder, getTourOrderList, getTourRefundDetails, refundTourOrder } from '@voyanta/contract/calls'
+import type { TourAfterSale } from './after-sale.js'
+import { cancelTourOrder, getTourOrderList, getTourRefundDetails, previewTourRefund, refundTourOrder } from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
 import { memberOf } from '../plugins/auth.js'
 import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest } from '../plugins/errors.js'
-import { summaryOf } from './tour.js'
+import { summaryOf } from './after-sale.js'
 
 export const MSG_BAD_PICTURE = '退款凭证图片无效，请重新上传'
 
@@ -25,6 +25,11 @@ export async function tourAfterSaleRoutes(app: FastifyInstance, { tour }: { tour
     // Answered once the provider has closed the trade, so the order string in hand no longer pays.
     await app.payment.settlement.closeTrades()
     return ok(true)
+  })
+
+  route(app, previewTourRefund, async (request) => {
+    const { orderNo, travelersId } = request.body
+    return ok(tour.previewRefund(memberOf(request), orderNo, travelersId))
   })
 
   route(app, refundTourOrder, async (request) => {

@@ -1,8 +1,12 @@
-import type { Params } from './alipay.js'
-import type { PaymentKeys } from './index.js'
-import type { ProviderRefusal, SandboxTrades, TradeStatusValue } from './sandbox.js'
+import type { KeyPair } from '../keys.js'
+import type { PaymentProvider, ProviderRefusal } from '../providers.js'
+import type { SandboxTrades, TradeStatusValue } from './sandbox.js'
+import type { Params } from './signing.js'
 import { randomInt } from 'node:crypto'
-import { badRequest } from '../plugins/errors.js'
+import { PayChannel } from '@voyanta/contract'
+import { badRequest } from '../../plugins/errors.js'
+import { alipayNoticeRoutes, alipaySandboxRoutes } from './routes.js'
+import { refundAmountOf, TRADE_NOT_EXIST, TradeStatus } from './sandbox.js'
 import {
   ALIPAY_METHOD,
   alipayTime,
@@ -16,19 +20,19 @@ import {
   signedQuery,
   verifyParams,
   yuanText,
-} from './alipay.js'
-import { refundAmountOf } from './sandbox.js'
+} from './signing.js'
 
 // Alipay as the service uses it, one operation per call of Alipay's. Alipay is not reachable from
 // this machine, so closing, refunding and querying are answered by the sandbox's books; the order
 // string and the notice are signed and checked as Alipay signs and checks them.
 
-export interface PaymentToOpen {
-  outTradeNo: string
-  amountCents: number
-  subject: string
-  /** Alipay refuses the order string after this time. */
-  expireAt: number
+export const ALIPAY = 'alipay'
+
+export interface AlipayKeys {
+  /** Signs order strings; never leaves the service. */
+  merchant: KeyPair
+  /** The sandbox payer's key; the service trusts its public half for notices. */
+  sandbox: KeyPair
 }
 
 export interface VerifiedNotice {
@@ -37,15 +41,6 @@ export interface VerifiedNotice {
   tradeStatus: string
   /** null unless a plain amount with at most two decimals. */
   totalCents: number | null
-}
-
-export interface RefundToMake {
-  outTradeNo: string
-  tradeNo: string
-  amountCents: number
-  /** The refund's own number; Alipay refunds each number once. */
-  outRequestNo: string
-  reason: string
 }
 
 export interface TradeQuery {
@@ -66,35 +61,47 @@ export interface SandboxPayment {
   notice?: Params
 }
 
-export interface AlipayProvider {
+/**
+ * Alipay's operations: those of every provider (openPayment gives the order string of
+ * alipay.trade.app.pay, closeTrade is alipay.trade.close, refund alipay.trade.refund), and its own.
+ */
+export interface AlipayProvider extends PaymentProvider {
   readonly appId: string
-  /** The order string of alipay.trade.app.pay, signed with the merchant key. */
-  openPayment: (payment: PaymentToOpen, now: number) => Promise<string>
+  readonly keys: Promise<AlipayKeys>
   /** A notice whose signature and app id hold; otherwise why not. */
   verifyNotice: (params: Params) => Promise<VerifiedNotice | { refused: string }>
-  /** alipay.trade.close: only a trade that waits for the buyer closes. */
-  closeTrade: (outTradeNo: string, now: number) => Promise<{ ok: true } | ProviderRefusal>
-  /** alipay.trade.refund. */
-  refund: (refund: RefundToMake, now: number) => Promise<{ ok: true, fundChange: boolean } | ProviderRefusal>
-  /** alipay.trade.query. */
-  queryTrade: (outTradeNo: string) => Promise<TradeQuery | ProviderRefusal>
+  /** alipay.trade.query as Alipay answers it. */
+  queryAlipayTrade: (outTradeNo: string) => Promise<TradeQuery | ProviderRefusal>
   /** The sandbox payer: pays an order string as the Alipay app would. */
   sandboxPay: (orderString: string, now: number) => Promise<SandboxPayment>
 }
 
 export interface AlipayProviderDeps {
   appId: string
-  keys: Promise<PaymentKeys>
+  keys: Promise<AlipayKeys>
   trades: SandboxTrades
   /** Where Alipay sends its notices. */
   notifyUrl: () => string
 }
 
+// Answers to a close after which asking again would change nothing: the trade was never opened,
+// or no longer waits for the buyer (paid: its notice is refunded when it comes).
+const CLOSE_SETTLED = new Set(['ACQ.TRADE_NOT_EXIST', 'ACQ.TRADE_STATUS_ERROR'])
+// Refusals of a refund that may pass on a later try.
+const REFUND_RETRY = new Set(['ACQ.SYSTEM_ERROR', 'ACQ.SELLER_BALANCE_NOT_ENOUGH'])
+
 const closedPayment = (memo: string): SandboxPayment => ({ resultStatus: '4000', memo, result: '' })
 
 export function createAlipayProvider({ appId, keys, trades, notifyUrl }: AlipayProviderDeps): AlipayProvider {
-  return {
+  const provider: AlipayProvider = {
+    name: ALIPAY,
+    channels: [PayChannel.AlipayApp],
     appId,
+    keys,
+    closeSettled: answer => CLOSE_SETTLED.has(answer.subCode),
+    refundMayPassLater: answer => REFUND_RETRY.has(answer.subCode),
+    noticeRoutes: async app => alipayNoticeRoutes(app, provider),
+    sandboxRoutes: async app => alipaySandboxRoutes(app, provider),
 
     async openPayment(payment, now) {
       const totalAmount = yuanText(payment.amountCents)
@@ -144,11 +151,25 @@ export function createAlipayProvider({ appId, keys, trades, notifyUrl }: AlipayP
       return answer.ok ? { ok: true, fundChange: answer.fundChange } : answer
     },
 
+    async queryAlipayTrade(outTradeNo) {
+      const trade = trades.find(outTradeNo)
+      if (!trade)
+        return TRADE_NOT_EXIST
+      return { ok: true, tradeNo: trade.trade_no, tradeStatus: trade.trade_status, totalAmount: trade.total_amount, refundAmount: refundAmountOf(trade) }
+    },
+
     async queryTrade(outTradeNo) {
       const trade = trades.find(outTradeNo)
       if (!trade)
-        return { ok: false, subCode: 'ACQ.TRADE_NOT_EXIST', subMsg: '交易不存在' }
-      return { ok: true, tradeNo: trade.trade_no, tradeStatus: trade.trade_status, totalAmount: trade.total_amount, refundAmount: refundAmountOf(trade) }
+        return TRADE_NOT_EXIST
+      const paid = trade.trade_status === TradeStatus.Success || trade.trade_status === TradeStatus.Finished
+      return {
+        ok: true,
+        tradeNo: trade.trade_no,
+        state: trade.trade_status === TradeStatus.WaitBuyerPay ? 'waiting' : paid ? 'paid' : 'closed',
+        totalCents: centsOf(trade.total_amount) ?? 0,
+        refundCents: trade.refund_cents,
+      }
     },
 
     async sandboxPay(orderString, now) {
@@ -202,4 +223,5 @@ export function createAlipayProvider({ appId, keys, trades, notifyUrl }: AlipayP
       return { resultStatus: '9000', memo: '', result, notice }
     },
   }
+  return provider
 }

@@ -1,9 +1,9 @@
+import type { PayableOrderRow } from '../pay/payable-orders.js'
 import type { PayRepository } from '../pay/repository.js'
 import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
-import { randomInt } from 'node:crypto'
 import { TOUR_ORDER_PREFIX, TourOrderStatus } from '@voyanta/contract'
-import { alipayTime } from '../pay/alipay.js'
+import { PayableOrders } from '../pay/payable-orders.js'
 
 export interface DepartureRow {
   id: number
@@ -37,33 +37,15 @@ export interface SavedTravelerRow {
   mobile: string
 }
 
-export interface TourOrderRow {
-  id: number
-  order_no: string
-  member_id: number
+export interface TourOrderRow extends PayableOrderRow {
   product_id: number
   package_id: number
   departure_id: number
-  pay_order_id: number
   product_name: string
   package_name: string
   cover_img: string
   depart: string
-  travel_date: string
   travel_days: number
-  buy_number: number
-  link_name: string
-  link_phone: string
-  total_cents: number
-  discount_cents: number
-  payment_cents: number
-  status: number
-  refund_status: number
-  pay_channel_code: string
-  created_at: number
-  pay_deadline: number
-  paid_at: number | null
-  cancelled_at: number | null
 }
 
 export interface OrderTravelerRow {
@@ -95,21 +77,20 @@ export interface NewTourOrder {
 
 export class SoldOutError extends Error {}
 
-/** Tour orders: creation with its stock and payment record, reading, and closing unpaid ones. */
+/** Tour orders: creation with its stock and payment record, and reading. */
 export class TourOrderRepository {
+  /** Numbering, closing unpaid orders (their places go back) and marking them paid. */
+  readonly payable: PayableOrders
   private readonly selectDeparture
   private readonly selectPrices
   private readonly takeStock
-  private readonly giveStock
+  private readonly giveBack
   private readonly insertOrder
   private readonly insertTraveler
   private readonly selectOrder
   private readonly selectTravelers
-  private readonly selectExpired
-  private readonly closeOrder
-  private readonly payOrder
 
-  constructor(private readonly db: Db, private readonly pay: PayRepository, private readonly data: PersonalData) {
+  constructor(private readonly db: Db, pay: PayRepository, private readonly data: PersonalData) {
     this.selectDeparture = db.prepare(`SELECT d.id, d.package_id, d.travel_date, d.left_stock,
         p.id AS product_id, p.name AS product_name, p.status AS product_status, p.cover_img, c.name AS depart,
         p.refund_type, p.refund_remark, p.buy_notice, k.package_name,
@@ -121,7 +102,8 @@ export class TourOrderRepository {
       WHERE d.id = ?`)
     this.selectPrices = db.prepare('SELECT id, person_id, person_name, price_cents FROM tour_departure_prices WHERE departure_id = ? ORDER BY person_id')
     this.takeStock = db.prepare('UPDATE tour_departures SET left_stock = left_stock - ? WHERE id = ? AND left_stock >= ?')
-    this.giveStock = db.prepare('UPDATE tour_departures SET left_stock = left_stock + ? WHERE id = ?')
+    this.giveBack = db.prepare(`UPDATE tour_departures SET left_stock = left_stock + o.buy_number
+      FROM tour_orders o WHERE o.id = ? AND tour_departures.id = o.departure_id`)
     this.insertOrder = db.prepare(`INSERT INTO tour_orders (order_no, member_id, product_id, package_id, departure_id, pay_order_id,
         product_name, package_name, cover_img, depart, travel_date, travel_days, buy_number, link_name, link_phone,
         total_cents, discount_cents, payment_cents, status, created_at, pay_deadline)
@@ -132,11 +114,8 @@ export class TourOrderRepository {
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     this.selectOrder = db.prepare('SELECT * FROM tour_orders WHERE order_no = ?')
     this.selectTravelers = db.prepare('SELECT * FROM tour_order_travelers WHERE order_id = ? ORDER BY sort, id')
-    this.selectExpired = db.prepare(`SELECT id FROM tour_orders WHERE status = ${TourOrderStatus.Unpaid} AND pay_deadline <= ?`)
-    this.closeOrder = db.prepare(`UPDATE tour_orders SET status = ${TourOrderStatus.Cancelled}, cancelled_at = ?
-      WHERE id = ? AND status = ${TourOrderStatus.Unpaid} RETURNING departure_id, buy_number, pay_order_id`)
-    this.payOrder = db.prepare(`UPDATE tour_orders SET status = ${TourOrderStatus.Paid}, pay_channel_code = ?, paid_at = ?
-      WHERE order_no = ? AND status = ${TourOrderStatus.Unpaid}`)
+    // A closed order's places go back to its departure.
+    this.payable = new PayableOrders(db, pay, { table: 'tour_orders', prefix: TOUR_ORDER_PREFIX, onClosed: orderId => this.giveBack.run(orderId) })
   }
 
   departure(dateId: number): DepartureRow | undefined {
@@ -169,18 +148,10 @@ export class TourOrderRepository {
     const total = travelers.reduce((sum, t) => sum + t.price.price_cents, 0)
     const deadline = now + order.payMinutes * 60_000
     return this.db.transaction(() => {
-      this.closeExpired(now)
+      this.payable.closeExpired(now)
       if (this.takeStock.run(travelers.length, departure.id, travelers.length).changes !== 1)
         throw new SoldOutError()
-      const orderNo = this.newOrderNo(now)
-      const payOrderId = this.pay.create({
-        orderNo,
-        memberId: order.memberId,
-        subject: `${departure.product_name} ${departure.package_name}`.slice(0, 256),
-        amountCents: total,
-        createdAt: now,
-        expireAt: deadline,
-      })
+      const { orderNo, payOrderId } = this.payable.open({ memberId: order.memberId, subject: `${departure.product_name} ${departure.package_name}`, amountCents: total, now, expireAt: deadline })
       const orderId = Number(this.insertOrder.run({
         orderNo,
         memberId: order.memberId,
@@ -224,38 +195,5 @@ export class TourOrderRepository {
 
   travelers(orderId: number): OrderTravelerRow[] {
     return this.data.openRows('tour_order_travelers', this.selectTravelers.all(orderId) as OrderTravelerRow[])
-  }
-
-  /** Cancels an unpaid order: its places go back and its payment closes. false when it was not unpaid. */
-  closeUnpaid(orderId: number, now: number): boolean {
-    return this.db.transaction(() => {
-      const closed = this.closeOrder.get(now, orderId) as { departure_id: number, buy_number: number, pay_order_id: number } | undefined
-      if (!closed)
-        return false
-      this.giveStock.run(closed.buy_number, closed.departure_id)
-      this.pay.close(closed.pay_order_id, now)
-      return true
-    })()
-  }
-
-  /** Closes the unpaid orders whose time to pay is up. */
-  closeExpired(now: number): number {
-    let closed = 0
-    for (const { id } of this.selectExpired.all(now) as { id: number }[])
-      closed += this.closeUnpaid(id, now) ? 1 : 0
-    return closed
-  }
-
-  markPaid(orderNo: string, channelCode: string, paidAt: number): boolean {
-    return this.payOrder.run(channelCode, paidAt, orderNo).changes === 1
-  }
-
-  private newOrderNo(now: number): string {
-    const stamp = alipayTime(now).replace(/\D/g, '')
-    for (;;) {
-      const orderNo = `${TOUR_ORDER_PREFIX}${stamp}${String(randomInt(1_000_000)).padStart(6, '0')}`
-      if (!this.byOrderNo(orderNo))
-        return orderNo
-    }
   }
 }

@@ -1,6 +1,6 @@
 import type { GroupOrderDetail, OrderConfirmInfo, OrderPerson } from '@voyanta/contract'
 import type { FastifyInstance } from 'fastify'
-import type { DepartureRow, OrderTravelerRow, PriceRow, TourOrderRow } from './repository.js'
+import type { DepartureRow, OrderTravelerRow, PriceRow, TourOrderRepository, TourOrderRow } from './repository.js'
 import { chinaDate, isBeforeDate, TourOrderStatus, toYuan } from '@voyanta/contract'
 import { createGroupOrder, getGroupOrderDetail, getOrderConfirmInfo } from '@voyanta/contract/calls'
 import { absoluteAddress } from '../infra/files.js'
@@ -8,7 +8,7 @@ import { memberOf } from '../plugins/auth.js'
 import { route } from '../plugins/calls.js'
 import { ok } from '../plugins/envelope.js'
 import { badRequest, notFound } from '../plugins/errors.js'
-import { SoldOutError, TourOrderRepository } from './repository.js'
+import { SoldOutError } from './repository.js'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -25,14 +25,7 @@ export function travelTime(travelDate: string, days: number): string {
 }
 
 /** Tour order confirmation, creation and reading. */
-export async function tourOrderRoutes(app: FastifyInstance) {
-  const orders = new TourOrderRepository(app.db, app.payment.records, app.personalData)
-  app.payment.kinds.register({
-    prefix: 'T',
-    closeExpired: now => orders.closeExpired(now),
-    markPaid: (orderNo, payment) => orders.markPaid(orderNo, payment.channelCode, payment.paidAt),
-  })
-
+export async function tourOrderRoutes(app: FastifyInstance, { orders }: { orders: TourOrderRepository }) {
   /** The departure, checked to belong to the package and product and to be on sale. */
   function bookableDeparture(ids: { dateId: number, packageId: number, productId: number, travelDate: string }): DepartureRow {
     const departure = orders.departure(ids.dateId)
@@ -122,7 +115,7 @@ export async function tourOrderRoutes(app: FastifyInstance) {
   route(app, getGroupOrderDetail, async (request) => {
     const memberId = memberOf(request)
     const now = app.now()
-    orders.closeExpired(now)
+    orders.payable.closeExpired(now)
     const order = orders.byOrderNo(request.query.orderNo)
     // Someone else's order answers as a missing one.
     if (!order || order.member_id !== memberId)

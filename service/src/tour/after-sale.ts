@@ -1,12 +1,14 @@
-import type { AggregatedOrder, GroupOrderSummary, RefundRecord } from '@voyanta/contract'
+import type { AggregatedOrder, GroupOrderSummary, RefundPreview, RefundRecord } from '@voyanta/contract'
+import type { OrderKind } from '../after-sale/kinds.js'
+import type { RefundQuote } from '../after-sale/refund-fee.js'
+import type { RefundLedger, RefundProcessor, RefundRow } from '../after-sale/refunds.js'
+import type { PayableOrders } from '../pay/payable-orders.js'
 import type { Db } from '../plugins/db.js'
-import type { OrderKind } from './kinds.js'
-import type { RefundLedger, RefundProcessor, RefundRow } from './refunds.js'
-import type { AggregatedTourRow, TourAfterSaleRepository, TourOrderListRow } from './tour-repository.js'
+import type { AggregatedTourRow, TourAfterSaleRepository, TourOrderListRow } from './after-sale-repository.js'
 import { OrderType, TourOrderStatus, toYuan, TravelerStatus } from '@voyanta/contract'
+import { daysBeforeDeparture, previewOf, quoteRefund } from '../after-sale/refund-fee.js'
+import { RefundState } from '../after-sale/refunds.js'
 import { badRequest, notFound } from '../plugins/errors.js'
-import { daysBeforeDeparture, feePercentFor, refundOf } from './refund-fee.js'
-import { RefundState } from './refunds.js'
 
 export const TOUR_KIND = 'tour'
 
@@ -79,12 +81,8 @@ export interface TourAfterSaleDeps {
   ledger: RefundLedger
   processor: RefundProcessor
   now: () => number
-  /** Cancels an unpaid order, giving its places back and closing its payment; false when it was not unpaid. */
-  closeUnpaid: (orderId: number, now: number) => boolean
-  /** Closes the unpaid orders whose time to pay is up, so no list shows them as payable. */
-  closeExpired: (now: number) => void
-  /** The same for tour orders only: the all-orders list has every kind close its own. */
-  closeExpiredTours: (now: number) => void
+  /** Closing unpaid tour orders (their places go back) and cancelling them. */
+  payable: PayableOrders
 }
 
 export class TourAfterSale {
@@ -104,29 +102,27 @@ export class TourAfterSale {
 
   /** Cancels the member's unpaid order; a cancelled one is answered as done, nothing repeated. */
   cancel(memberId: number, orderNo: string): void {
-    this.deps.closeExpired(this.now())
-    const order = this.orders.ownOrder(orderNo, memberId)
-    if (!order)
-      throw notFound(MSG_ORDER_MISSING)
-    if (order.status === TourOrderStatus.Cancelled)
-      return
-    if (order.status === TourOrderStatus.Unpaid && this.deps.closeUnpaid(order.id, this.now()))
-      return
-    // Paid in the meantime: the payment won, the cancel is refused.
-    const status = this.orders.ownOrder(orderNo, memberId)!.status
-    if (status === TourOrderStatus.Cancelled)
-      return
-    throw badRequest(status === TourOrderStatus.Paid ? '订单已支付，无法取消' : '当前订单状态不可取消')
+    this.deps.payable.cancel(memberId, orderNo, this.now())
   }
 
   page(memberId: number, tab: 1 | 2, offset: number, limit: number) {
-    this.deps.closeExpired(this.now())
+    // Orders whose time is up are closed first, so no list shows them as payable.
+    this.deps.payable.closeExpired(this.now())
     return this.orders.page(memberId, tab, offset, limit)
   }
 
+  /** What refunding these travellers of the member's paid order would give back now. */
+  previewRefund(memberId: number, orderNo: string, travelerIds: number[]): RefundPreview {
+    const order = this.orders.ownOrder(orderNo, memberId)
+    if (!order)
+      throw notFound(MSG_ORDER_MISSING)
+    return previewOf(this.quote(order, travelerIds, this.now()))
+  }
+
   /**
-   * Asks for refunds of some travellers of a paid order. Each gets his unit price less the fee of
-   * the product's stepped rules; together with earlier refunds they never pass what was paid.
+   * Asks for refunds of some travellers of a paid order. Each gets what the preview showed: his
+   * unit price less the fee of the product's stepped rules; together with earlier refunds they
+   * never pass what was paid.
    */
   requestRefund(request: RefundRequest): void {
     const at = this.now()
@@ -134,41 +130,46 @@ export class TourAfterSale {
       const order = this.orders.ownOrder(request.orderNo, request.memberId)
       if (!order)
         throw notFound(MSG_ORDER_MISSING)
-      const refusal = refusalOf(order.status)
-      if (refusal)
-        throw badRequest(refusal)
-      const travelers = [...new Set(request.travelerIds)].map((id) => {
-        const traveler = this.orders.traveler(id, order.id)
-        if (!traveler)
-          throw badRequest(MSG_TRAVELER_MISSING)
-        if (traveler.status === TravelerStatus.Refunding)
-          throw badRequest(`${traveler.link_name}的退款正在处理中`)
-        if (traveler.status === TravelerStatus.Refunded)
-          throw badRequest(`${traveler.link_name}已退款，不能重复申请`)
-        return traveler
-      })
-      const fee = feePercentFor(this.orders.refundRules(order.product_id), daysBeforeDeparture(order.travel_date, at))
-      let left = Math.max(0, order.payment_cents - this.ledger.committedCents(TOUR_KIND, order.order_no))
-      for (const traveler of travelers) {
-        const due = refundOf(traveler.unit_price_cents, fee)
-        const amountCents = Math.min(due.amountCents, left)
-        left -= amountCents
+      for (const line of this.quote(order, request.travelerIds, at).lines) {
         this.ledger.add({
           kind: TOUR_KIND,
           memberId: request.memberId,
           orderNo: order.order_no,
-          itemId: traveler.id,
-          amountCents,
-          feeCents: traveler.unit_price_cents - amountCents,
+          itemId: line.id,
+          amountCents: line.amountCents,
+          feeCents: line.feeCents,
           reason: request.reason,
           description: request.description,
           images: request.images,
         }, at, this.processor.dueAt(at))
-        this.orders.setTravelerStatus(traveler.id, TravelerStatus.Refunding)
+        this.orders.setTravelerStatus(line.id, TravelerStatus.Refunding)
       }
       this.orders.updateRefundStatus(order.id)
     }).immediate()
     this.processor.schedule()
+  }
+
+  /** What a refund of the travellers gives back at `at`, once the order and each traveller may be refunded. */
+  private quote(order: TourOrderListRow, travelerIds: number[], at: number): RefundQuote {
+    const refusal = refusalOf(order.status)
+    if (refusal)
+      throw badRequest(refusal)
+    const travelers = [...new Set(travelerIds)].map((id) => {
+      const traveler = this.orders.traveler(id, order.id)
+      if (!traveler)
+        throw badRequest(MSG_TRAVELER_MISSING)
+      if (traveler.status === TravelerStatus.Refunding)
+        throw badRequest(`${traveler.link_name}的退款正在处理中`)
+      if (traveler.status === TravelerStatus.Refunded)
+        throw badRequest(`${traveler.link_name}已退款，不能重复申请`)
+      return { id: traveler.id, unitCents: traveler.unit_price_cents }
+    })
+    return quoteRefund(
+      travelers,
+      this.orders.refundRules(order.product_id),
+      daysBeforeDeparture(order.travel_date, at),
+      order.payment_cents - this.ledger.committedCents(TOUR_KIND, order.order_no),
+    )
   }
 
   /** The newest refund of one traveller of the member's order. */
@@ -209,7 +210,7 @@ export class TourAfterSale {
       name: TOUR_KIND,
       orderType: OrderType.Tour,
       listOrders: (memberId, filter, limit, address) => {
-        this.deps.closeExpiredTours(this.now())
+        this.deps.payable.closeExpired(this.now())
         return this.orders.aggregatedRows(memberId, filter, limit).map(row => aggregatedOf(row, address))
       },
       settleRefund: (refund: RefundRow) => {

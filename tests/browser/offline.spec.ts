@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { App } from './fixtures'
 import { Buffer } from 'node:buffer'
 import jpeg from 'jpeg-js'
@@ -86,8 +86,7 @@ test.describe('tickets and orders at the gate without a connection', () => {
     expect(await qrCode(page)).toBe(online)
 
     // A refund needs the service: the button says so instead of opening the sheet.
-    await button(page, '申请退款').click()
-    await app.expectToast(OFFLINE_ACTION)
+    await tapHeldBack(app, button(page, '申请退款'))
     await expect(button(page, '确认退款')).not.toBeInViewport()
 
     // The gate scans it, online as the gate is.
@@ -128,8 +127,7 @@ test.describe('tickets and orders at the gate without a connection', () => {
     await openOffline(page, `${app.baseURL}/#${SCENIC_DETAIL}?orderNo=${unpaidNo}&actionType=detail`)
     await expectOfflineBar(page)
     for (const action of ['立即支付', '取消订单']) {
-      await button(page, action).click()
-      await app.expectToast(OFFLINE_ACTION)
+      await tapHeldBack(app, button(page, action))
     }
     expect(await app.route()).toBe(SCENIC_DETAIL)
 
@@ -138,8 +136,7 @@ test.describe('tickets and orders at the gate without a connection', () => {
     await expect(current(page).getByText('您已成功付款～ 期待与你共同出行')).toBeVisible()
     await expect(current(page).getByText('身份证 1101********002X')).toBeVisible()
     await expect(current(page).locator('.qr__code')).toHaveCount(0)
-    await button(page, '申请退款').click()
-    await app.expectToast(OFFLINE_ACTION)
+    await tapHeldBack(app, button(page, '申请退款'))
 
     // Back online, the bar's retry loads the order from the service again.
     await page.context().setOffline(false)
@@ -173,8 +170,7 @@ test.describe('tickets and orders at the gate without a connection', () => {
     await expect(current(page).getByText('暂无相关订单')).toHaveCount(0)
     expect(await current(page).locator('.order-entry').allTextContents()).not.toContain(unseenNo)
 
-    await cards.filter({ hasText: '旅游订单' }).getByText('申请退款').click()
-    await app.expectToast(OFFLINE_ACTION)
+    await tapHeldBack(app, cards.filter({ hasText: '旅游订单' }).locator('[aria-disabled]').filter({ hasText: '申请退款' }))
     await cards.filter({ hasText: '门票/活动订单' }).getByText('查看详情').click()
     await app.expectRoute(SCENIC_DETAIL)
     await expect(offlineBar(page)).toBeVisible()
@@ -228,6 +224,16 @@ test.describe('tickets and orders at the gate without a connection', () => {
     await expect(current(page).getByText('共3张门票')).toHaveCount(0)
   })
 })
+
+/**
+ * Taps an action that needs the service while the screen shows its copy: it is marked disabled for
+ * assistive technology, yet still answers a tap with the reason.
+ */
+async function tapHeldBack(app: App, target: Locator) {
+  await expect(target).toHaveAttribute('aria-disabled', 'true')
+  await target.click({ force: true })
+  await app.expectToast(OFFLINE_ACTION)
+}
 
 /** The order copies the phone keeps, by their storage keys. */
 function keptKeys(page: Page): Promise<string[]> {

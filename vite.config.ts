@@ -6,6 +6,7 @@ import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION } from './scripts/app-version.mjs'
 import { modalHairline, modalInk, scaledTextSize } from './src/display-scale'
 // @ts-expect-error a plain script of the repository, without types
@@ -256,6 +257,34 @@ function precompressed(): Plugin {
   }
 }
 
+/**
+ * The H5 app's shell and files, kept by a service worker so that the app opens with no network
+ * after a first visit (tickets at a gate without signal). Precached with revisions: a new build
+ * installs whole beside the old one, takes over and reloads the page once, so no visit mixes two
+ * builds. Service calls are never cached here; the pages keep their own copies.
+ */
+function offlineShell() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    // Registered by src/platform/offline-shell.ts, at launch.
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ttf,woff,woff2}'],
+      // The compressed twins are the server's business; the worker asks for the file itself.
+      globIgnores: ['**/*.br', '**/*.gz'],
+      // Hashed names change with their content: no revision needed.
+      dontCacheBustURLsMatching: /assets\/[^/]+[.-][\w-]{8}\.\w+$/,
+      // Only the app's own address gets the shell; the service's web pages, media and calls do not.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+    },
+  })
+}
+
 export default defineConfig({
   plugins: [
     plainCalls(),
@@ -266,6 +295,7 @@ export default defineConfig({
     pageLocalBuiltInCss(),
     noRemoteShadow(),
     precompressed(),
+    ...(process.env.UNI_PLATFORM === 'h5' ? [offlineShell()] : []),
   ],
   css: {
     postcss: { plugins: [displayScaleCss()] },

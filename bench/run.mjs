@@ -1,6 +1,7 @@
 // npm run bench: our H5 app and service against a bare page of the same framework version and an
 // empty route of the same server, measured interleaved (3 rounds, medians). Writes bench/report.md
-// and bench/ratios.svg. Options: --rounds N, --no-build (reuse the builds of an earlier run).
+// and bench/ratios.svg. Options: --rounds N, --no-build (reuse the builds of an earlier run),
+// --3g-only (only the pages under emulated 3G, printed; the report is left as it is).
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
@@ -20,6 +21,7 @@ const at = (...p) => join(ROOT, ...p)
 const args = process.argv.slice(2)
 const ROUNDS = Number(args[args.indexOf('--rounds') + 1]) > 0 && args.includes('--rounds') ? Number(args[args.indexOf('--rounds') + 1]) : 3
 const BUILD = !args.includes('--no-build')
+const WEAK_ONLY = args.includes('--3g-only')
 const WORK = mkdtempSync(join(tmpdir(), 'voyanta-bench-'))
 const UNI = at('node_modules', '.bin', 'uni')
 const log = (...m) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...m)
@@ -70,8 +72,10 @@ if (BUILD) {
   await buildService()
   log('building our H5 app')
   run(UNI, ['build'], ROOT)
-  log('building the mp-weixin app')
-  run(UNI, ['build', '-p', 'mp-weixin'], ROOT)
+  if (!WEAK_ONLY) {
+    log('building the mp-weixin app')
+    run(UNI, ['build', '-p', 'mp-weixin'], ROOT)
+  }
 }
 cpSync(BUILT_WEB, OURS_WEB, { recursive: true })
 writeBareApp()
@@ -178,6 +182,114 @@ function built(p) {
 
 const CHROME = process.env.CHROME_PATH || findChromium() || '/usr/bin/chromium'
 const FLAGS = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+
+// ---- emulated 3G --------------------------------------------------------------------------
+// Chromium's network conditions for a weak mobile network (a mountain area, a crowded gate).
+const WEAK_NETWORK = { offline: false, latency: 300, downloadThroughput: 400 * 1024 / 8, uploadThroughput: 150 * 1024 / 8 }
+
+/** A member with a paid ticket order of three holders; the address of its ticket page. */
+async function paidTicketPath() {
+  const m = await signIn(ours.url)
+  const list = await call(ours.url, '/scenic/app/zyb-ticket/list?occDate=')
+  const good = list.data.flatMap(group => group.productInfos).map(p => p.goodInfo).find(g => g.goodCode === 'QL-A01')
+  const people = [['林小雨', '11010519491231002X'], ['周明', '110105194912310037'], ['陈一', '110105194912310045']]
+  const created = await call(ours.url, '/scenic/app/zyb-order/createOrder', {
+    method: 'POST',
+    token: m.accessToken,
+    body: { requestList: [{ linkName: '林小雨', linkMobile: '13800138000', credentials: people.map(([name, id], i) => ({ name, id, idType: 0, linkPhone: `1380013800${i + 1}` })), payAppKey: 'voyanta-tour-pay-client', goodCode: good.goodCode, goodName: '', occDate: good.occDate, quantity: 3, certNoRequired: 'T' }] },
+  })
+  const submitted = await call(ours.url, '/pay/order/submit', { method: 'POST', token: m.accessToken, body: { id: created.data.payOrderId, channelCode: 'alipay_app', returnUrl: '/' } })
+  await call(ours.url, '/pay/sandbox/alipay/pay', { method: 'POST', body: { orderString: submitted.data.displayContent }, token: m.accessToken })
+  const order = await call(ours.url, `/scenic/app/zyb-order/orderDetails?orderNo=${created.data.orderNo}`, { token: m.accessToken })
+  return { tokens: m, path: `/pages-sub-scenic/orderDetail/ticketDetail?orderNo=${created.data.orderNo}&subOrderNo=${order.data.orderDetails[0].subOrderNo}` }
+}
+
+/** Milliseconds from the start of the visit to the first picture and to the page's main content. */
+async function weakVisit(page, cdp, url, shown) {
+  await cdp.send('Network.emulateNetworkConditions', WEAK_NETWORK)
+  // The same address again is opened anew (a reload), not followed as a change of its hash.
+  if (page.url() === url)
+    await page.reload({ waitUntil: 'commit', timeout: 120_000 })
+  else
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 })
+  const main = await (await page.waitForFunction(shown.check, shown.arg, { polling: 'raf', timeout: 120_000 })).jsonValue()
+  const paint = await (await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 120_000 })).jsonValue()
+  return { paint, main }
+}
+
+// The page's main content, in the page: the time it is on screen (ms since the visit began), else nothing.
+// innerText, not textContent: only what is laid out on screen counts.
+// eslint-disable-next-line unicorn/prefer-dom-node-text-content
+const textShown = text => ({ check: t => !!document.body?.innerText.includes(t) && performance.now(), arg: text })
+const ticketShown = { check: () => !!document.querySelector('.qr__code img[src^="data:image"]') && performance.now() }
+
+async function weakNetworkRuns() {
+  const hotList = await call(ours.url, `${P}/home-hot?pageNo=1&pageSize=10`)
+  const first = hotList.data.list[0]
+  const product = await call(ours.url, `${P}/product-info?id=${first.id}`)
+  const ticket = await paidTicketPath()
+  const pages = [
+    { name: 'bare page', base: bare.url, path: '/pages/index/index', shown: textShown('首页'), bare: true },
+    { name: 'home', base: ours.url, path: '/pages/index/index', shown: textShown('跟团游 · 景区门票 · 精选酒店') },
+    { name: 'tour home', base: ours.url, path: '/pages-sub-travel/travel/index', shown: textShown(first.name) },
+    { name: 'route details', base: ours.url, path: `/pages-sub-travel/routeDetails/index?id=${first.id}`, shown: textShown(product.data.productName) },
+    { name: 'ticket page', base: ours.url, path: ticket.path, shown: ticketShown, tokens: ticket.tokens },
+  ]
+  const figures = Object.fromEntries(pages.map(p => [p.name, []]))
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const p of pages) {
+      const browser = await chromium.launch({ executablePath: CHROME, headless: true, args: FLAGS.filter(f => !f.startsWith('--headless')) })
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+      if (p.tokens) {
+        await ctx.addInitScript((t) => {
+          localStorage.setItem('userToken', t.accessToken)
+          localStorage.setItem('refreshToken', t.refreshToken)
+        }, p.tokens)
+      }
+      const page = await ctx.newPage()
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Network.enable')
+      const url = `${p.base}/#${p.path}`
+      const cold = await weakVisit(page, cdp, url, p.shown)
+      // The same phone again: the service worker holds the app's files, only the calls travel.
+      let again = null
+      if (!p.bare) {
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+        await cdp.send('Network.clearBrowserCache')
+        again = await weakVisit(page, cdp, url, p.shown)
+      }
+      figures[p.name].push({ paint: cold.paint, main: cold.main, againPaint: again?.paint, againMain: again?.main })
+      log(`3G ${p.name}: first picture ${Math.round(cold.paint)} ms, main content ${Math.round(cold.main)} ms${again ? `; again ${Math.round(again.paint)} / ${Math.round(again.main)} ms` : ''}`)
+      await browser.close()
+    }
+  }
+  return Object.fromEntries(Object.entries(figures).map(([name, rows]) => [name, {
+    paint: median(rows.map(r => r.paint)),
+    main: median(rows.map(r => r.main)),
+    againPaint: median(rows.map(r => r.againPaint)),
+    againMain: median(rows.map(r => r.againMain)),
+  }]))
+}
+
+function weakNetworkTable(weak) {
+  const B = weak['bare page']
+  return [
+    '| Page | first picture ms | main content ms | main content ratio | again: first picture ms | again: main content ms |',
+    '|---|---|---|---|---|---|',
+    ...Object.entries(weak).map(([name, o]) => `| ${name} | ${fmt(o.paint)} | ${fmt(o.main)} | ${rx(ratio(o.main, B.main))} | ${fmt(o.againPaint)} | ${fmt(o.againMain)} |`),
+  ]
+}
+
+if (WEAK_ONLY) {
+  log(`pages under emulated 3G (${WEAK_NETWORK.latency} ms, 400 kbit/s down, 150 kbit/s up), ${ROUNDS} round(s)`)
+  const weak = await weakNetworkRuns()
+  console.log(weakNetworkTable(weak).join('\n'))
+  ours.stop()
+  bare.stop()
+  rmSync(WORK, { recursive: true, force: true })
+  process.exit(0)
+}
+
 const CDP_PORT = 9300 + Math.floor(Math.random() * 500)
 const context = await chromium.launchPersistentContext(join(WORK, 'profile'), { executablePath: CHROME, headless: true, args: [...FLAGS, `--remote-debugging-port=${CDP_PORT}`] })
 const helper = context.pages()[0] ?? await context.newPage()
@@ -357,6 +469,8 @@ for (const [name, path, part, tokens, page] of [
 }
 
 await context.close()
+log('pages under emulated 3G')
+const weak = await weakNetworkRuns()
 ours.stop()
 bare.stop()
 
@@ -441,6 +555,7 @@ for (const p of PAGES) {
   const o = LH[p.name]
   md.push(o ? `| ${p.name} | ${fmt(o.score, 2)} | ${fmt(o.accessibility, 2)} | ${fmt(o.bestPractices, 2)} | ${fmt(o.fcp)} | ${fmt(o.lcp)} | ${fmt(o.tbt)} | ${fmt(o.cls, 3)} | ${kb(o.bytes)} | ${fmt(o.requests)} | ${rx(ratio(o.lcp, B.lcp))} | ${rx(ratio(o.tbt, B.tbt))} | ${rx(ratio(o.bytes, B.bytes))} |` : `| ${p.name} | not built | | | | | | | | | | | |`)
 }
+md.push('', `## Pages under emulated 3G (Chromium: ${WEAK_NETWORK.latency} ms latency, 400 kbit/s down, 150 kbit/s up)`, '', 'A first visit with nothing cached; "again" is the same phone at once after, its service worker holding the app\'s files. Main content: the home page\'s slogan, the tour home\'s first hot product, the route\'s name, the ticket\'s QR code, the bare page\'s text.', '', ...weakNetworkTable(weak))
 md.push('', '## Entry assets (KB)', '', '| | JS raw | JS gzip | JS brotli | CSS raw | CSS gzip | CSS brotli |', '|---|---|---|---|---|---|---|')
 for (const k of ['bare', 'ours'])
   md.push(`| ${k} | ${kb(entry[k].js.raw)} | ${kb(entry[k].js.gzip)} | ${kb(entry[k].js.brotli)} | ${kb(entry[k].css.raw)} | ${kb(entry[k].css.gzip)} | ${kb(entry[k].css.brotli)} |`)

@@ -1,6 +1,6 @@
 // Every call of the service, once: the service registers its routes from these entries and the
 // app calls through them. The app's builds replace this module with its plain table (method,
-// path, member, kind; vite.config.ts), so the schemas below never reach a bundle.
+// path, member, kind, whether it is a read; vite.config.ts), so the schemas below never reach a bundle.
 import { z } from 'zod'
 import { AggregatedOrderListBodySchema, AggregatedOrderListSchema } from './aggregation'
 import { AppVersionInfoSchema, AppVersionQuerySchema } from './app-version'
@@ -114,26 +114,26 @@ export const getHomeTheme = endpoint({ method: 'GET', path: `${PRODUCT}/home-the
 export const getHomeNew = endpoint({ method: 'GET', path: `${PRODUCT}/home-new`, member: false, query: HomeNewQuerySchema, reply: z.array(ProductSummarySchema) })
 /** Hot products; `id` is left out of its own recommendations. */
 export const getHomeHot = endpoint({ method: 'GET', path: `${PRODUCT}/home-hot`, member: false, query: HomeHotQuerySchema, reply: ProductPageSchema })
-export const postProductPage = endpoint({ method: 'POST', path: `${PRODUCT}/product-page`, member: false, body: ProductFilterSchema, reply: ProductPageSchema })
+export const postProductPage = endpoint({ method: 'POST', path: `${PRODUCT}/product-page`, member: false, body: ProductFilterSchema, reply: ProductPageSchema, idempotent: true })
 export const getTagList = endpoint({ method: 'GET', path: `${PRODUCT}/tag-list`, member: false, reply: z.array(CatalogueEntrySchema) })
 export const getDestinationList = endpoint({ method: 'GET', path: `${PRODUCT}/destination-list`, member: false, reply: z.array(DestinationSchema) })
 export const getOutboundDestList = endpoint({ method: 'GET', path: `${PRODUCT}/outbound-dest-list`, member: false, reply: z.array(DestinationSchema) })
-export const postSurroundDestList = endpoint({ method: 'POST', path: `${PRODUCT}/surround-dest-list`, member: false, body: SurroundDestBodySchema, reply: z.array(DestinationSchema) })
-export const postSurroundProductList = endpoint({ method: 'POST', path: `${PRODUCT}/surround-product-list`, member: false, body: ProductFilterSchema, reply: ProductPageSchema })
+export const postSurroundDestList = endpoint({ method: 'POST', path: `${PRODUCT}/surround-dest-list`, member: false, body: SurroundDestBodySchema, reply: z.array(DestinationSchema), idempotent: true })
+export const postSurroundProductList = endpoint({ method: 'POST', path: `${PRODUCT}/surround-product-list`, member: false, body: ProductFilterSchema, reply: ProductPageSchema, idempotent: true })
 export const getProductInfo = endpoint({ method: 'GET', path: `${PRODUCT}/product-info`, member: false, query: ProductInfoQuerySchema, reply: TourProductSchema })
 
 // Tour orders and their refunds.
 
 const TOUR_ORDER = '/tourgroup/app/group-order'
-export const getOrderConfirmInfo = endpoint({ method: 'POST', path: `${TOUR_ORDER}/getOrderConfirmInfo`, member: true, body: OrderConfirmBodySchema, reply: OrderConfirmInfoSchema })
+export const getOrderConfirmInfo = endpoint({ method: 'POST', path: `${TOUR_ORDER}/getOrderConfirmInfo`, member: true, body: OrderConfirmBodySchema, reply: OrderConfirmInfoSchema, idempotent: true })
 export const createGroupOrder = endpoint({ method: 'POST', path: `${TOUR_ORDER}/createGroupOrder`, member: true, body: CreateGroupOrderBodySchema, reply: CreatedGroupOrderSchema })
 export const getGroupOrderDetail = endpoint({ method: 'GET', path: `${TOUR_ORDER}/getOrderDetail`, member: true, query: OrderNoQuerySchema, reply: GroupOrderDetailSchema })
-export const getTourOrderList = endpoint({ method: 'POST', path: `${TOUR_ORDER}/getOrderList`, member: true, body: TourOrderListBodySchema, reply: GroupOrderPageSchema })
-export const cancelTourOrder = endpoint({ method: 'GET', path: `${TOUR_ORDER}/cancelOrder`, member: true, query: OrderNoQuerySchema, reply: done })
+export const getTourOrderList = endpoint({ method: 'POST', path: `${TOUR_ORDER}/getOrderList`, member: true, body: TourOrderListBodySchema, reply: GroupOrderPageSchema, idempotent: true })
+export const cancelTourOrder = endpoint({ method: 'GET', path: `${TOUR_ORDER}/cancelOrder`, member: true, query: OrderNoQuerySchema, reply: done, idempotent: false })
 /** What refunding these travellers would give back, computed as the refund itself is. */
-export const previewTourRefund = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundPreview`, member: true, body: RefundPreviewBodySchema, reply: RefundPreviewSchema })
+export const previewTourRefund = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundPreview`, member: true, body: RefundPreviewBodySchema, reply: RefundPreviewSchema, idempotent: true })
 export const refundTourOrder = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundOrder`, member: true, body: RefundOrderBodySchema, reply: done })
-export const getTourRefundDetails = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundOrderDetails`, member: true, body: RefundDetailsBodySchema, reply: RefundRecordSchema })
+export const getTourRefundDetails = endpoint({ method: 'POST', path: `${TOUR_ORDER}/refundOrderDetails`, member: true, body: RefundDetailsBodySchema, reply: RefundRecordSchema, idempotent: true })
 
 // Payment, and the sandboxes that stand in for Alipay and WeChat Pay on a machine without them.
 
@@ -158,7 +158,7 @@ export const wechatNotice = notice({
 
 // Orders of every kind.
 
-export const getAllOrders = endpoint({ method: 'POST', path: '/aggregation/orders/getOrderList', member: true, body: AggregatedOrderListBodySchema, reply: AggregatedOrderListSchema })
+export const getAllOrders = endpoint({ method: 'POST', path: '/aggregation/orders/getOrderList', member: true, body: AggregatedOrderListBodySchema, reply: AggregatedOrderListSchema, idempotent: true })
 
 // Scenic tickets.
 
@@ -169,10 +169,10 @@ export const getTicketList = endpoint({ method: 'GET', path: `${TICKET}/list`, m
 /** A gate scanner holds no member token: the unguessable code is its proof. */
 export const verifyTicket = endpoint({ method: 'POST', path: `${TICKET}/verify`, member: false, body: TicketVerifyBodySchema, reply: TicketVerifyResultSchema })
 export const createScenicOrder = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/createOrder`, member: true, body: CreateScenicOrderBodySchema, reply: CreatedScenicOrderSchema })
-export const getScenicOrderPage = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/orderPageList`, member: true, body: ScenicOrderPageBodySchema, reply: ScenicOrderPageSchema })
+export const getScenicOrderPage = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/orderPageList`, member: true, body: ScenicOrderPageBodySchema, reply: ScenicOrderPageSchema, idempotent: true })
 export const getScenicOrder = endpoint({ method: 'GET', path: `${SCENIC_ORDER}/orderDetails`, member: true, query: OrderNoQuerySchema, reply: ScenicOrderSchema })
-export const cancelScenicOrder = endpoint({ method: 'GET', path: `${SCENIC_ORDER}/cancelOrder`, member: true, query: OrderNoQuerySchema, reply: done })
+export const cancelScenicOrder = endpoint({ method: 'GET', path: `${SCENIC_ORDER}/cancelOrder`, member: true, query: OrderNoQuerySchema, reply: done, idempotent: false })
 /** What refunding these holders of one sub-order would give back, computed as the refund itself is. */
-export const previewScenicRefund = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/refundPreview`, member: true, body: ScenicRefundPreviewBodySchema, reply: RefundPreviewSchema })
+export const previewScenicRefund = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/refundPreview`, member: true, body: ScenicRefundPreviewBodySchema, reply: RefundPreviewSchema, idempotent: true })
 export const applyScenicRefund = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/applyRefund`, member: true, body: ApplyScenicRefundBodySchema, reply: done })
-export const getScenicRefundDetails = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/refundOrderDetails`, member: true, body: ScenicRefundDetailsBodySchema, reply: ScenicRefundRecordSchema })
+export const getScenicRefundDetails = endpoint({ method: 'POST', path: `${SCENIC_ORDER}/refundOrderDetails`, member: true, body: ScenicRefundDetailsBodySchema, reply: ScenicRefundRecordSchema, idempotent: true })

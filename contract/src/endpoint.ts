@@ -14,6 +14,12 @@ export interface JsonSpec {
   query?: z.ZodTypeAny
   body?: z.ZodTypeAny
   reply: z.ZodTypeAny
+  /**
+   * A read, which the app sends again when the network or a gateway drops it. A GET is one unless it
+   * says false (a GET that cancels); another method only when it says true (a list read by POST).
+   * Never set on a call that creates, pays, cancels or refunds: it may have reached the service.
+   */
+  idempotent?: boolean
 }
 
 /** A file sent as multipart form data, the reply inside the envelope. */
@@ -67,12 +73,16 @@ export interface PlainCall {
   input?: InputPlace
   /** Uploads: the form field of the file. */
   file?: string
+  /** JSON calls that say whether they are reads (JsonSpec.idempotent). */
+  idempotent?: boolean
 }
 
 export function plainCall(entry: Call): PlainCall {
   const plain: PlainCall = { kind: entry.kind, method: entry.method, path: entry.path, member: entry.member }
   if (entry.kind === 'json' && entry.input)
     plain.input = entry.input
+  if (entry.kind === 'json' && entry.idempotent !== undefined)
+    plain.idempotent = entry.idempotent
   if (entry.kind === 'upload')
     plain.file = entry.file
   return plain

@@ -51,8 +51,20 @@ describe('the built app', () => {
     ['/web/assets/app.js', 'no-cache'],
     ['/web/index.html', 'no-cache'],
     ['/web/static/logo.png', 'no-cache'],
+    // The service worker and its helper are looked at on every visit, so a new build is found.
+    ['/web/sw.js', 'no-cache'],
+    ['/web/workbox-9c191d2f.js', 'no-cache'],
   ])('caches %s as %s', (path, expected) => {
     expect(webCacheControl(path)).toBe(expected)
+  })
+
+  it('serves the service worker unkept, under the policy that lets the app run it', async () => {
+    writeFileSync(join(webDir, 'sw.js'), 'self.skipWaiting()')
+    const worker = await service.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(worker.statusCode).toBe(200)
+    expect(worker.headers['content-type']).toContain('javascript')
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    expect(worker.headers['content-security-policy']).toContain(`worker-src 'self'`)
   })
 
   it('answers /favicon.ico with the app\'s icon once the build holds it', async () => {

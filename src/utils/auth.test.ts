@@ -1,12 +1,12 @@
 import type { FakeUni } from '../../tests/support/fake-uni'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeUni } from '../../tests/support/fake-uni'
-import { clearSignInKeys, clearTokens, getRefreshToken, getUserToken, isSignedIn, saveTokens } from './auth'
+import { clearSignInKeys, clearTokens, getMemberId, getRefreshToken, getUserToken, isSignedIn, saveMemberId, saveTokens } from './auth'
 
 let fake: FakeUni
 
 beforeEach(() => {
-  fake = installFakeUni({ storage: { userToken: 'a1', refreshToken: 'r1', openId: 'o1', selectedCity: 'c' } })
+  fake = installFakeUni({ storage: { userToken: 'a1', refreshToken: 'r1', openId: 'o1', memberId: '7', selectedCity: 'c' } })
 })
 
 afterEach(() => {
@@ -34,5 +34,23 @@ describe('sign-in keys', () => {
   ])('%s', (_, clear, left) => {
     clear()
     expect([...fake.storage.keys()].sort()).toEqual(left)
+  })
+
+  it.each([
+    ['a stored id', '42', 42],
+    ['a number', 42, 42],
+    ['nothing', '', undefined],
+    ['not an id', 'x1', undefined],
+    ['zero', '0', undefined],
+  ])('getMemberId reads %s', (_, stored, id) => {
+    fake.storage.set('memberId', stored)
+    expect(getMemberId()).toBe(id)
+  })
+
+  it('saveMemberId writes the id, and removes it when none is given', () => {
+    saveMemberId(9)
+    expect(getMemberId()).toBe(9)
+    saveMemberId(undefined)
+    expect(fake.storage.has('memberId')).toBe(false)
   })
 })

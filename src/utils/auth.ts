@@ -3,6 +3,8 @@
 export const USER_TOKEN_KEY = 'userToken'
 export const REFRESH_TOKEN_KEY = 'refreshToken'
 export const OPEN_ID_KEY = 'openId'
+/** The signed-in member's id, as the sign-in reply or the profile gave it. */
+export const MEMBER_ID_KEY = 'memberId'
 
 export interface TokenPair {
   accessToken: string
@@ -35,10 +37,25 @@ export function saveTokens({ accessToken, refreshToken }: TokenPair) {
     uni.setStorageSync(REFRESH_TOKEN_KEY, refreshToken)
 }
 
+/** The signed-in member's id, when known. */
+export function getMemberId(): number | undefined {
+  const value: unknown = uni.getStorageSync(MEMBER_ID_KEY)
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : Number.NaN
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined
+}
+
+export function saveMemberId(id: number | undefined) {
+  if (id === undefined)
+    uni.removeStorageSync(MEMBER_ID_KEY)
+  else
+    uni.setStorageSync(MEMBER_ID_KEY, String(id))
+}
+
 /** Sign-out: the WeChat open id stays, it belongs to the device rather than the session. */
 export function clearTokens() {
   uni.removeStorageSync(USER_TOKEN_KEY)
   uni.removeStorageSync(REFRESH_TOKEN_KEY)
+  uni.removeStorageSync(MEMBER_ID_KEY)
 }
 
 /** Expired sign-in: all three keys go. */

@@ -94,7 +94,8 @@ test.describe('tour home', () => {
     await app.open(TRAVEL)
     const home = pageOf(page, TRAVEL)
     await expect(home.locator('.banner').first()).toBeAttached()
-    await expect.poll(() => calls.to('/home-theme').length).toBe(1)
+    // A read the network drops is sent twice more before the page hears of it.
+    await expect.poll(() => calls.to('/home-theme').length).toBe(3)
     // The hot products still come; by then the sequence has ended.
     await expect(home.locator('.product-waterfall .card').first()).toBeVisible()
     await expect(page.locator('uni-toast:visible .uni-loading')).toHaveCount(0)

@@ -91,14 +91,14 @@ test('while the preview loads the amount reads "--"; a failed one keeps the requ
   const { orderNo } = await bookTour(app, member)
   const order = (await app.api(getGroupOrderDetail, { token: member, query: { orderNo } })).data
   const traveller = order.personList[0]!.travelersList[0]!
-  // The first preview is held, then lost on the way, as on a weak network; the retry reaches the service.
+  // The preview is held, then lost on the way, as on a weak network, and so are the client's own
+  // resends of it; the traveller's retry reaches the service.
   let release = () => {}
   const held = new Promise<void>(resolve => (release = resolve))
-  let first = true
+  let cut = true
   await page.route(`**${previewTourRefund.path}`, async (route) => {
-    if (!first)
+    if (!cut)
       return route.continue()
-    first = false
     await held
     return route.abort('failed')
   })
@@ -114,6 +114,7 @@ test('while the preview loads the amount reads "--"; a failed one keeps the requ
   await expect(request.locator('.amount__value')).toHaveText('--')
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
 
+  cut = false
   await button(page, '重试').click()
   const preview = (await app.api(previewTourRefund, { token: member, body: { orderNo, travelersId: [String(traveller.id)] } })).data
   await expect(request.locator('.amount__value')).toHaveText(yuan(preview.totalRefund))

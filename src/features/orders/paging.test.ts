@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fillByTotal } from './paging'
 
 function fakePaging(): OrderPagingHandle<number> {
-  return { reload: vi.fn(), complete: vi.fn(), completeByTotal: vi.fn(), completeByNoMore: vi.fn() }
+  return { reload: vi.fn(), complete: vi.fn(), completeByTotal: vi.fn(), completeByNoMore: vi.fn(), fail: vi.fn() }
 }
 
 describe('filling an order list page', () => {
@@ -17,10 +17,11 @@ describe('filling an order list page', () => {
     expect(paging.completeByTotal).toHaveBeenCalledWith(...expected)
   })
 
-  it('a failed call marks the load failed', async () => {
+  it('a failed call hands its failure to the list', async () => {
     const paging = fakePaging()
-    await fillByTotal(paging, Promise.reject(new Error('offline')))
-    expect(paging.complete).toHaveBeenCalledWith(false)
+    const failure = new Error('offline')
+    await fillByTotal(paging, Promise.reject(failure))
+    expect(paging.fail).toHaveBeenCalledWith(failure)
     expect(paging.completeByTotal).not.toHaveBeenCalled()
   })
 })

@@ -4,10 +4,24 @@ import type { TokenPair } from '@/utils/auth'
 import { renewTokens } from '@voyanta/contract/calls'
 import { Routes } from '@/routes'
 import { clearSignInKeys, getRefreshToken, saveTokens } from '@/utils/auth'
-import { expiredSignIn, hideLoadingThenShow, ServiceFailure, transportFailure } from './failure'
+import { expiredSignIn, hideLoadingThenShow, isTimeout, ServiceFailure, transportFailure } from './failure'
 import { identity, SERVICE_ROOT } from './interceptor'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  /**
+   * A read, which may be sent again when the network or a gateway failed it. A GET is one unless it
+   * says otherwise (a GET that cancels); another method only when it says so (lists read by POST).
+   * Whatever creates, pays, cancels or refunds is sent once: it may have reached the service.
+   */
+  idempotent?: boolean
+}
+
+// A weak network drops a call now and then: a read is sent twice more, after these pauses.
+const RETRY_DELAYS_MS = [500, 1500]
+// What a gateway answers while the service behind it cannot; another status is the service's own word.
+const GATEWAY_FAILURES = new Set([502, 503, 504])
 
 const SERVICE_UNAVAILABLE = '服务暂不可用，请稍后再试'
 
@@ -26,6 +40,7 @@ interface Call {
   method: Method
   data?: object
   header?: Record<string, string>
+  idempotent?: boolean
 }
 
 function transmit(call: Call): Promise<UniApp.RequestSuccessCallbackResult> {
@@ -106,6 +121,30 @@ export function renewOnce(renewed: boolean): Promise<void> {
   return renewAccessToken()
 }
 
+const pause = (ms: number) => new Promise<void>(resume => setTimeout(resume, ms))
+
+/**
+ * Sends a call; a read goes again after a network failure or a gateway failure, with growing
+ * pauses. The last outcome, whatever it is, goes on to be judged (and shown) once. A time-out is
+ * not sent again: the traveller has waited the whole time limit already.
+ */
+async function send(call: Call): Promise<UniApp.RequestSuccessCallbackResult> {
+  const retries = call.idempotent ? RETRY_DELAYS_MS.length : 0
+  for (let sent = 0; ; sent++) {
+    const last = sent >= retries
+    try {
+      const reply = await transmit(call)
+      if (last || !GATEWAY_FAILURES.has(reply.statusCode))
+        return reply
+    }
+    catch (error) {
+      if (last || isTimeout(error))
+        throw error
+    }
+    await pause(RETRY_DELAYS_MS[sent]!)
+  }
+}
+
 function refused(reply: { statusCode: number, data: unknown }): ServiceFailure {
   return new ServiceFailure({ statusCode: reply.statusCode, data: reply.data })
 }
@@ -113,7 +152,7 @@ function refused(reply: { statusCode: number, data: unknown }): ServiceFailure {
 async function attempt<T>(call: Call, renewed: boolean): Promise<ServiceEnvelope<T>> {
   let reply: UniApp.RequestSuccessCallbackResult
   try {
-    reply = await transmit(call)
+    reply = await send(call)
   }
   catch (error) {
     console.error('请求失败:', error)
@@ -151,16 +190,17 @@ async function renewAndResend<T>(call: Call, renewed: boolean): Promise<ServiceE
 }
 
 /** Sends a service call; resolves with the envelope of a successful one (`code` 0), rejects with a ServiceFailure. */
-export function request<T = unknown>(url: string, method: Method, data?: object, header?: Record<string, string>): Promise<ServiceEnvelope<T>> {
-  return attempt<T>({ url, method, data, header }, false)
+export function request<T = unknown>(url: string, method: Method, data?: object, header?: Record<string, string>, options: RequestOptions = {}): Promise<ServiceEnvelope<T>> {
+  const idempotent = options.idempotent ?? method === 'GET'
+  return attempt<T>({ url, method, data, header, idempotent }, false)
 }
 
-export function get<T = unknown>(url: string, query?: object): Promise<ServiceEnvelope<T>> {
-  return request<T>(url, 'GET', query)
+export function get<T = unknown>(url: string, query?: object, options?: RequestOptions): Promise<ServiceEnvelope<T>> {
+  return request<T>(url, 'GET', query, undefined, options)
 }
 
-export function post<T = unknown>(url: string, body?: object): Promise<ServiceEnvelope<T>> {
-  return request<T>(url, 'POST', body)
+export function post<T = unknown>(url: string, body?: object, options?: RequestOptions): Promise<ServiceEnvelope<T>> {
+  return request<T>(url, 'POST', body, undefined, options)
 }
 
 export function put<T = unknown>(url: string, body?: object): Promise<ServiceEnvelope<T>> {

@@ -33,7 +33,7 @@ function withQuery(path: string, query: object): string {
  * Only the entry's plain fields are read: the app's builds hold nothing else of it.
  */
 export function call<E extends JsonCall | UploadCall>(entry: E, ...args: CallArgs<E>): Promise<ServiceEnvelope<CallReply<E>>> {
-  const { kind, method, path, input: where, file }: PlainCall = entry
+  const { kind, method, path, input: where, file, idempotent }: PlainCall = entry
   const [input] = args as [object | undefined]
   if (kind === 'upload') {
     const { filePath, ...options } = input as UploadInput<UploadCall>
@@ -41,6 +41,6 @@ export function call<E extends JsonCall | UploadCall>(entry: E, ...args: CallArg
   }
   // A GET sends its query as its data; any other method carries a query in its address, no body.
   if (input !== undefined && where === 'query' && method !== 'GET')
-    return request<CallReply<E>>(withQuery(path, input), method)
-  return request<CallReply<E>>(path, method, input)
+    return request<CallReply<E>>(withQuery(path, input), method, undefined, undefined, { idempotent })
+  return request<CallReply<E>>(path, method, input, undefined, { idempotent })
 }

@@ -61,6 +61,20 @@ export function transportFailure(error: unknown): ServiceFailure {
   return new ServiceFailure({ errMsg: typeof errMsg === 'string' ? errMsg : String(error) })
 }
 
+/** A call the time limit ended: the container says so in its text. */
+export function isTimeout(error: unknown): boolean {
+  const errMsg = (error as { errMsg?: unknown } | null | undefined)?.errMsg
+  return typeof errMsg === 'string' && /time-?out|timed out|超时/i.test(errMsg)
+}
+
+/**
+ * The call never got an answer: no connection, or none within the time limit. Not a refusal of the
+ * service, nor an expired sign-in; a page may show what it kept from an earlier visit instead.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ServiceFailure && error.statusCode === undefined && error.errMsg !== undefined
+}
+
 /** Shows a failure text: long ones in a dialog, short ones as a plain toast. */
 export function showFailure(text: string) {
   if (Array.from(text).length >= MODAL_MIN_LENGTH)

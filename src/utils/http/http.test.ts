@@ -186,7 +186,8 @@ describe('reply handling', () => {
     [500, { msg: 42 }, '[500] 服务暂不可用，请稍后再试'],
   ])('an HTTP %i with body %j shows %s', async (statusCode, data, text) => {
     fake.onRequest(() => true, { statusCode, data, errMsg: 'request:ok' })
-    await expect(http.get('/x')).rejects.toEqual(failure({ statusCode, data }))
+    // A call sent once: a read would first be sent again (weak network, below).
+    await expect(http.post('/x')).rejects.toEqual(failure({ statusCode, data }))
     await expectShownAfterHide('showToast', { title: text, icon: 'none' })
   })
 
@@ -208,7 +209,7 @@ describe('reply handling', () => {
     ['a transport failure', { fail: { errMsg: 'request:fail timeout' } }, undefined],
   ])('%s rejects with a ServiceFailure whose msg is read without casts', async (_, reply, msg) => {
     fake.onRequest(() => true, reply)
-    const error = await http.get('/x').catch((failed: unknown) => failed)
+    const error = await http.post('/x').catch((failed: unknown) => failed)
     expect(error).toBeInstanceOf(http.ServiceFailure)
     expect((error as InstanceType<typeof http.ServiceFailure>).msg).toBe(msg)
   })
@@ -221,6 +222,110 @@ describe('reply handling', () => {
     expect(shown()).toEqual([])
     expect(fake.callsTo('hideLoading')).toEqual([])
     expect(logged).toEqual([expect.stringMatching(/^error 请求失败: .*request:fail timeout/)])
+  })
+})
+
+describe('weak network', () => {
+  const dropped: FakeReply = { fail: { errMsg: 'request:fail' } }
+  const gateway = (statusCode: number): FakeReply => ({ statusCode, data: '', errMsg: 'request:ok' })
+
+  /** Answers the calls in turn with these replies, the last one for every call after. */
+  function inTurn(...replies: FakeReply[]) {
+    let next = 0
+    fake.onRequest(() => true, () => replies[Math.min(next++, replies.length - 1)]!)
+  }
+
+  /** Settles the call, letting the pauses between sends pass. */
+  async function outcome(call: Promise<unknown>) {
+    const settled = call.then(envelope => ({ envelope }), (error: unknown) => ({ error }))
+    await vi.runAllTimersAsync()
+    return settled
+  }
+
+  const sends = () => fake.callsTo('request')
+
+  it.each([
+    ['a GET', () => http.get('/x'), dropped, 3],
+    ['a GET', () => http.get('/x'), gateway(502), 3],
+    ['a GET', () => http.get('/x'), gateway(503), 3],
+    ['a GET', () => http.get('/x'), gateway(504), 3],
+    ['a GET', () => http.get('/x'), { fail: { errMsg: 'request:fail timeout' } }, 1],
+    ['a GET', () => http.get('/x'), gateway(500), 1],
+    ['a GET', () => http.get('/x'), gateway(404), 1],
+    ['a GET', () => http.get('/x'), { data: envelope(1001, null, '库存不足') }, 1],
+    ['a GET marked as no read', () => http.get('/x', undefined, { idempotent: false }), dropped, 1],
+    ['a POST', () => http.post('/x'), dropped, 1],
+    ['a POST', () => http.post('/x'), gateway(502), 1],
+    ['a POST marked as a read', () => http.post('/x', { pageNo: 1 }, { idempotent: true }), dropped, 3],
+    ['a POST marked as a read', () => http.post('/x', { pageNo: 1 }, { idempotent: true }), gateway(503), 3],
+    ['a PUT', () => http.put('/x', { nickname: 'a' }), dropped, 1],
+    ['a DELETE', () => http.del('/x?id=1'), dropped, 1],
+  ])('%s that keeps failing with %j is sent %i times', async (_, call, reply, times) => {
+    inTurn(reply)
+    expect(await outcome(call())).toHaveProperty('error')
+    expect(sends()).toHaveLength(times)
+    // Every send is the same call.
+    expect(new Set(sends().map(sent => JSON.stringify(sent.args))).size).toBe(1)
+  })
+
+  it('pauses about 0.5 s, then 1.5 s, between the sends of a read', async () => {
+    inTurn(dropped)
+    await outcome(http.get('/x'))
+    expect(sends().map(sent => sent.at - sends()[0]!.at)).toEqual([0, 500, 2000])
+  })
+
+  it.each([
+    ['a dropped call', dropped],
+    ['a gateway failure', gateway(502)],
+  ])('a read whose later send succeeds after %s resolves with that reply and shows nothing', async (_, failed) => {
+    inTurn(failed, failed, { data: envelope(0, { list: [] }) })
+    expect(await outcome(http.get('/x'))).toEqual({ envelope: envelope(0, { list: [] }) })
+    expect(sends()).toHaveLength(3)
+    expect(shown()).toEqual([])
+    expect(fake.callsTo('hideLoading')).toEqual([])
+    expect(logged).toEqual([])
+  })
+
+  it('the display rule is applied once, to the last outcome', async () => {
+    inTurn(gateway(502), dropped, gateway(503))
+    const call = http.get('/x').catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(1999)
+    // Nothing is shown while the read is still being sent.
+    expect(shown()).toEqual([])
+    expect(fake.callsTo('hideLoading')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sends()).toHaveLength(3)
+    expect(await call).toEqual(failure({ statusCode: 503, data: '' }))
+    await expectShownAfterHide('showToast', { title: '[503] 服务暂不可用，请稍后再试', icon: 'none' })
+    await vi.runAllTimersAsync()
+    expect(shown()).toHaveLength(1)
+  })
+
+  it('a read dropped every time is logged once and passed on, nothing shown', async () => {
+    inTurn(dropped)
+    expect(await outcome(http.get('/x'))).toEqual({ error: failure({ errMsg: 'request:fail' }) })
+    expect(shown()).toEqual([])
+    expect(logged).toEqual([expect.stringMatching(/^error 请求失败:/)])
+  })
+
+  it('a read refused with 401 is renewed and resent, not treated as a weak network', async () => {
+    fake.onRequest('/refresh-token', refreshed())
+    fake.onRequest('/x', acceptOnlyNewToken())
+    await expect(http.get('/x')).resolves.toMatchObject({ code: 0 })
+    expect(serviceCalls()).toHaveLength(2)
+  })
+
+  it.each([
+    ['no connection', { errMsg: 'request:fail' }, true],
+    ['the time limit', { errMsg: 'request:fail timeout' }, true],
+    ['an upload out of time', { errMsg: '上传超时' }, true],
+    ['a refusal', { statusCode: 200, data: envelope(1001, null, '库存不足') }, false],
+    ['a gateway failure', { statusCode: 502, data: '' }, false],
+    ['an expired sign-in', { message: EXPIRED }, false],
+    ['not a service failure', undefined, false],
+  ])('isNetworkFailure: %s → %s', (_, fields, expected) => {
+    const error = fields ? failure(fields) : new Error('request:fail')
+    expect(http.isNetworkFailure(error)).toBe(expected)
   })
 })
 

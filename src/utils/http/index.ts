@@ -1,10 +1,10 @@
 // The one door to the service: request completion, reply envelope, failure display,
 // single-flight token renewal and uploads. Reaches the container only through the global `uni`.
 export { del, endExpiredSignIn, get, post, put, request } from './call'
-export type { Method } from './call'
+export type { Method, RequestOptions } from './call'
 export { call } from './entry'
 export type { CallArgs, UploadInput } from './entry'
-export { EXPIRED_SIGN_IN_MESSAGE, ServiceFailure, showFailure } from './failure'
+export { EXPIRED_SIGN_IN_MESSAGE, isNetworkFailure, isTimeout, ServiceFailure, showFailure } from './failure'
 export type { ServiceFailureFields } from './failure'
 export { upload } from './upload'
 export type { UploadOptions, UploadProgress } from './upload'

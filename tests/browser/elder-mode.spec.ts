@@ -404,3 +404,37 @@ test.describe('elder mode on every page', () => {
     })
   }
 })
+
+// The browser's zoom at 200 % on a 390 px phone leaves a 195 px wide page; elder mode adds its own
+// scale on top. The bars' main buttons must still show their whole label on the screen.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
+
+  const labelFits = (button: Locator) => button.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const label = (el.querySelector('.wd-button__text') ?? el) as HTMLElement
+    const text = label.getBoundingClientRect()
+    return {
+      onScreen: box.left >= 0 && box.right <= window.innerWidth + 0.5,
+      whole: text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5 && label.scrollWidth <= label.clientWidth + 0.5,
+    }
+  })
+
+  for (const elder of [false, true]) {
+    test(`the buy buttons of route details and the ticket page keep their labels whole (${elder ? 'elder' : 'standard'} mode)`, async ({ app, page }) => {
+      await app.open(HOME)
+      await app.storage.set('elderMode', elder)
+      await page.reload()
+      const product = (await departingToday(app)).id
+      await app.open(`${ROUTE_DETAILS}?id=${product}`)
+      const buy = current(page).locator('.route__buy')
+      await expect(buy).toBeVisible()
+      expect(await labelFits(buy)).toEqual({ onScreen: true, whole: true })
+
+      await app.open(TICKETS)
+      const book = current(page).getByRole('button', { name: /立即预定/ })
+      await expect(book).toBeVisible()
+      expect(await labelFits(book)).toEqual({ onScreen: true, whole: true })
+    })
+  }
+})

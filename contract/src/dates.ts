@@ -20,6 +20,9 @@ export function chinaDate(ms: number): string {
   return dayjs(ms).utcOffset(CHINA_OFFSET_MINUTES).format(DATE_FORMAT)
 }
 
+/** Today in China, where the operator sells: a phone set to another zone may be a day off it. */
+export const chinaToday = (now: number = Date.now()) => chinaDate(now)
+
 /** Days from `b` to `a`: below 0 when `a` comes first. Both must be calendar dates. */
 export function daysBetween(a: string, b: string): number {
   return dayjs.utc(a, DATE_FORMAT, true).diff(dayjs.utc(b, DATE_FORMAT, true), 'day')

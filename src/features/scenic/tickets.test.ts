@@ -1,5 +1,5 @@
 import type { TicketTypeEntry } from '@voyanta/contract'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkBooking, dateStrip, groupsOf, isSelectableDate, minPriceOf, minPriceText, selectionOf, stepMonth, ticketCalendarCells, ticketTotal } from './tickets'
 
 const product = (goodCode: string, priceShow: number) => ({ goodInfo: { goodCode, goodName: goodCode, priceShow, labelValue: 1, occDate: '2026-05-12' } })
@@ -75,5 +75,20 @@ describe('dates', () => {
 
   it.each([['2026-05-11', false], ['2026-05-12', true], ['2027-01-01', true]])('%s selectable: %s', (date, ok) => {
     expect(isSelectableDate(date, '2026-05-12')).toBe(ok)
+  })
+
+  describe('today is China\'s, whatever zone the phone keeps', () => {
+    afterEach(() => vi.useRealTimers())
+    // 17:00 UTC on the 26th is 01:00 on the 27th in China; the 26th is gone there.
+    it.each([
+      ['2026-12-26T17:00:00Z', '2026-12-26', false],
+      ['2026-12-26T17:00:00Z', '2026-12-27', true],
+      ['2026-12-26T15:59:59Z', '2026-12-26', true],
+    ])('at %s, %s selectable: %s', (now, date, ok) => {
+      vi.useFakeTimers({ now: Date.parse(now) })
+      expect(isSelectableDate(date)).toBe(ok)
+      const cell = ticketCalendarCells(2026, 12, '').find(c => c.date === date)
+      expect(cell?.selectable).toBe(ok)
+    })
   })
 })

@@ -1,7 +1,7 @@
 import type { TicketProduct, TicketTypeEntry } from '@voyanta/contract'
 import type { CalendarCell } from '@/features/route-details/calendar'
+import { chinaToday } from '@voyanta/contract/dates'
 import { DATE_FORMAT, toCents, toYuan } from '@voyanta/contract/rules'
-import dayjs from 'dayjs'
 import { monthDays, stepMonth, dateStrip as tourDateStrip } from '@/features/route-details/calendar'
 
 export type ChosenTicket = TicketProduct & { quantity: number }
@@ -76,13 +76,13 @@ export function dateStrip(start: string): StripItem[] {
 }
 
 /** Today or later, by local calendar day. */
-export const isSelectableDate = (dateData: string, today = dayjs().format(DATE_FORMAT)) => dateData >= today
+export const isSelectableDate = (dateData: string, today = chinaToday()) => dateData >= today
 
 /**
  * The 42 cells of a month for the ticket calendar: every day from today on can be chosen, also
  * those of the neighbouring months; there are no prices on the grid.
  */
-export function ticketCalendarCells(year: number, month: number, selectedDate: string, today = dayjs().format(DATE_FORMAT)): CalendarCell[] {
+export function ticketCalendarCells(year: number, month: number, selectedDate: string, today = chinaToday()): CalendarCell[] {
   return monthDays(year, month).map(({ day, inMonth }) => {
     const date = day.format(DATE_FORMAT)
     return { date, day: day.date(), inMonth, price: null, stock: 0, tag: '', selected: date === selectedDate, selectable: isSelectableDate(date, today) }

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 import process from 'node:process'
@@ -238,6 +238,37 @@ function accessibleRoles(): Plugin {
   }
 }
 
+/**
+ * For the bench's floor app: with VOYANTA_BUILT_IN_CENSUS set to a file, an H5 build writes there
+ * the framework's built-in components and APIs that our code and the kits' pull from its runtime
+ * (what the framework's own template and `uni.` rewrites import), so the bench can build a bare
+ * app that uses exactly those.
+ */
+function builtInCensus(): Plugin | undefined {
+  const file = process.env.VOYANTA_BUILT_IN_CENSUS
+  if (!file || process.env.UNI_PLATFORM !== 'h5')
+    return undefined
+  const components = new Set<string>()
+  const apis = new Set<string>()
+  return {
+    name: 'voyanta:built-in-census',
+    apply: 'build',
+    enforce: 'post',
+    transform(code) {
+      for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']@dcloudio\/uni-h5["']/g)) {
+        for (const name of names.split(',').map(n => n.trim()).filter(Boolean)) {
+          const [imported, local = imported] = name.split(/\s+as\s+/)
+          ;(local.startsWith('__syscom_') ? components : apis).add(imported)
+        }
+      }
+      return null
+    },
+    buildEnd() {
+      writeFileSync(file, `${JSON.stringify({ components: [...components].sort(), apis: [...apis].sort() }, null, 2)}\n`)
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -295,6 +326,7 @@ export default defineConfig({
     pageLocalBuiltInCss(),
     noRemoteShadow(),
     precompressed(),
+    builtInCensus(),
     ...(process.env.UNI_PLATFORM === 'h5' ? [offlineShell()] : []),
   ],
   css: {

@@ -11,6 +11,8 @@ import { APP_VERSION } from './scripts/app-version.mjs'
 import { modalHairline, modalInk, scaledTextSize } from './src/display-scale'
 // @ts-expect-error a plain script of the repository, without types
 import { addRoles, KIT_PATCHES } from './tools/a11y/roles.mjs'
+// @ts-expect-error a plain script of the repository, without types
+import { dropPreviewImage, refuseEnablePreview } from './tools/kit/preview-image.mjs'
 
 // The plugin is CommonJS; under an ESM package the default export arrives wrapped.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
@@ -203,6 +205,43 @@ function displayModeOnEveryPage(): Plugin {
 }
 
 /**
+ * On H5 the kit's image view loses its call of the picture viewer, which we never enable and which
+ * would bring the whole viewer into the entry (tools/kit/preview-image.mjs). The build fails when
+ * the kit's call is no longer found, or when one of our sources passes enable-preview to wd-img.
+ */
+function noPreviewImage(): Plugin {
+  const src = `${fileURLToPath(new URL('./src', import.meta.url)).replace(/\\/g, '/')}/`
+  const kitImage = /\/wot-design-uni\/components\/wd-img\/wd-img\.vue$/
+  let seen = false
+  let dropped = false
+  return {
+    name: 'voyanta:no-preview-image',
+    enforce: 'pre',
+    apply: () => process.env.UNI_PLATFORM === 'h5',
+    buildStart() {
+      seen = false
+      dropped = false
+    },
+    transform(code, id) {
+      const file = id.replace(/\\/g, '/')
+      if (file.includes('/wot-design-uni/components/wd-img/'))
+        seen = true
+      if (kitImage.test(file)) {
+        dropped = true
+        return { code: dropPreviewImage(code, file) as string, map: null }
+      }
+      if (file.startsWith(src) && file.endsWith('.vue'))
+        refuseEnablePreview(code, file)
+      return null
+    },
+    buildEnd(error) {
+      if (!error && seen && !dropped)
+        this.error('the kit\'s wd-img is no longer wot-design-uni/components/wd-img/wd-img.vue: update voyanta:no-preview-image')
+    },
+  }
+}
+
+/**
  * Roles, focus and the mini-program's role attribute for every control, written into the templates
  * before they compile (tools/a11y/roles.mjs). The build fails when a kit control it patches is no
  * longer found.
@@ -320,6 +359,7 @@ export default defineConfig({
   plugins: [
     plainCalls(),
     displayModeOnEveryPage(),
+    noPreviewImage(),
     accessibleRoles(),
     subsetIcons(),
     uni(),

@@ -375,15 +375,21 @@ for (let round = 1; round <= ROUNDS; round++) {
 const plans = await (await fetch(`${ours.url}/bench/plans`)).json()
 
 // ---- long lists and pictures in Chromium --------------------------------------------------
-// Pictures in the page: natural width against the width shown. A vector has no pixels to oversend:
-// it is drawn at the size of its box whatever its nominal width, so an SVG counts 1×.
+// Pictures in the page: natural width against the widest box the page shows it in (a picture shown
+// large and again as a small thumbnail is fetched once, for the large one). A vector has no pixels
+// to oversend: it is drawn at the size of its box whatever its nominal width, so an SVG counts 1×.
 function picturesShown() {
-  return [...document.querySelectorAll('img')].filter(i => i.naturalWidth && i.getBoundingClientRect().width).map((i) => {
-    const box = (i.closest('uni-image') ?? i).getBoundingClientRect()
+  const widest = new Map()
+  for (const i of document.querySelectorAll('img')) {
+    const width = (i.closest('uni-image') ?? i).getBoundingClientRect().width
+    if (!i.naturalWidth || !width)
+      continue
     const src = i.currentSrc.replace(location.origin, '')
-    const vector = /^data:image\/svg\+xml|\.svg(?:[?#]|$)/i.test(src)
-    return { src, ratio: vector ? 1 : i.naturalWidth / box.width }
-  })
+    const seen = widest.get(src)
+    if (!seen || width > seen.width)
+      widest.set(src, { natural: i.naturalWidth, width })
+  }
+  return [...widest].map(([src, { natural, width }]) => ({ src, ratio: /^data:image\/svg\+xml|\.svg(?:[?#]|$)/i.test(src) ? 1 : natural / width }))
 }
 
 /** The pictures a page of the bench shows once its calls have settled, scrolled to its end. */

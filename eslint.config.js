@@ -48,7 +48,7 @@ const BOUNDARIES = [
   boundary('features', ['pages'], 'features serve pages and never import them'),
   boundary('components', ['pages'], 'components never import page modules; shared logic lives in features/'),
   // The app takes only types from the contract's index and from zod, so zod stays out of its bundle;
-  // the plain rules come from @voyanta/contract/rules, /mask, /dates and /labels, and the calls from
+  // the plain rules come from @voyanta/contract/rules, /mask, /dates, /labels and /pictures, and the calls from
   // @voyanta/contract/calls, which the app's builds replace with their plain table (vite.config.ts).
   {
     files: ['src/**/*.{ts,vue}'],
@@ -64,9 +64,9 @@ const BOUNDARIES = [
           { name: 'wot-design-uni', allowTypeImports: true, message: 'Import from the kit\'s subpath, e.g. wot-design-uni/components/wd-message-box.' },
         ],
         patterns: [{
-          group: ['@voyanta/contract/*', '!@voyanta/contract/rules', '!@voyanta/contract/mask', '!@voyanta/contract/dates', '!@voyanta/contract/labels', '!@voyanta/contract/calls'],
+          group: ['@voyanta/contract/*', '!@voyanta/contract/rules', '!@voyanta/contract/mask', '!@voyanta/contract/dates', '!@voyanta/contract/labels', '!@voyanta/contract/pictures', '!@voyanta/contract/calls'],
           allowTypeImports: true,
-          message: 'Schema files bring zod along: import types only, or use @voyanta/contract/rules, /mask, /dates, /labels or /calls.',
+          message: 'Schema files bring zod along: import types only, or use @voyanta/contract/rules, /mask, /dates, /labels, /pictures or /calls.',
         }],
       }],
     },

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 import process from 'node:process'
@@ -11,6 +11,8 @@ import { APP_VERSION } from './scripts/app-version.mjs'
 import { modalHairline, modalInk, scaledTextSize } from './src/display-scale'
 // @ts-expect-error a plain script of the repository, without types
 import { addRoles, KIT_PATCHES } from './tools/a11y/roles.mjs'
+// @ts-expect-error a plain script of the repository, without types
+import { dropPreviewImage, refuseEnablePreview } from './tools/kit/preview-image.mjs'
 
 // The plugin is CommonJS; under an ESM package the default export arrives wrapped.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin)
@@ -203,6 +205,43 @@ function displayModeOnEveryPage(): Plugin {
 }
 
 /**
+ * On H5 the kit's image view loses its call of the picture viewer, which we never enable and which
+ * would bring the whole viewer into the entry (tools/kit/preview-image.mjs). The build fails when
+ * the kit's call is no longer found, or when one of our sources passes enable-preview to wd-img.
+ */
+function noPreviewImage(): Plugin {
+  const src = `${fileURLToPath(new URL('./src', import.meta.url)).replace(/\\/g, '/')}/`
+  const kitImage = /\/wot-design-uni\/components\/wd-img\/wd-img\.vue$/
+  let seen = false
+  let dropped = false
+  return {
+    name: 'voyanta:no-preview-image',
+    enforce: 'pre',
+    apply: () => process.env.UNI_PLATFORM === 'h5',
+    buildStart() {
+      seen = false
+      dropped = false
+    },
+    transform(code, id) {
+      const file = id.replace(/\\/g, '/')
+      if (file.includes('/wot-design-uni/components/wd-img/'))
+        seen = true
+      if (kitImage.test(file)) {
+        dropped = true
+        return { code: dropPreviewImage(code, file) as string, map: null }
+      }
+      if (file.startsWith(src) && file.endsWith('.vue'))
+        refuseEnablePreview(code, file)
+      return null
+    },
+    buildEnd(error) {
+      if (!error && seen && !dropped)
+        this.error('the kit\'s wd-img is no longer wot-design-uni/components/wd-img/wd-img.vue: update voyanta:no-preview-image')
+    },
+  }
+}
+
+/**
  * Roles, focus and the mini-program's role attribute for every control, written into the templates
  * before they compile (tools/a11y/roles.mjs). The build fails when a kit control it patches is no
  * longer found.
@@ -234,6 +273,37 @@ function accessibleRoles(): Plugin {
       const missing = [...compiled].filter(index => !matched.has(index)).map(index => (KIT_PATCHES as string[])[index])
       if (!error && missing.length)
         this.error(`the kit changed: a control that tools/a11y/roles.mjs gives a role to is gone from ${missing.join(', ')}`)
+    },
+  }
+}
+
+/**
+ * For the bench's floor app: with VOYANTA_BUILT_IN_CENSUS set to a file, an H5 build writes there
+ * the framework's built-in components and APIs that our code and the kits' pull from its runtime
+ * (what the framework's own template and `uni.` rewrites import), so the bench can build a bare
+ * app that uses exactly those.
+ */
+function builtInCensus(): Plugin | undefined {
+  const file = process.env.VOYANTA_BUILT_IN_CENSUS
+  if (!file || process.env.UNI_PLATFORM !== 'h5')
+    return undefined
+  const components = new Set<string>()
+  const apis = new Set<string>()
+  return {
+    name: 'voyanta:built-in-census',
+    apply: 'build',
+    enforce: 'post',
+    transform(code) {
+      for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']@dcloudio\/uni-h5["']/g)) {
+        for (const name of names.split(',').map(n => n.trim()).filter(Boolean)) {
+          const [imported, local = imported] = name.split(/\s+as\s+/)
+          ;(local.startsWith('__syscom_') ? components : apis).add(imported)
+        }
+      }
+      return null
+    },
+    buildEnd() {
+      writeFileSync(file, `${JSON.stringify({ components: [...components].sort(), apis: [...apis].sort() }, null, 2)}\n`)
     },
   }
 }
@@ -289,12 +359,14 @@ export default defineConfig({
   plugins: [
     plainCalls(),
     displayModeOnEveryPage(),
+    noPreviewImage(),
     accessibleRoles(),
     subsetIcons(),
     uni(),
     pageLocalBuiltInCss(),
     noRemoteShadow(),
     precompressed(),
+    builtInCensus(),
     ...(process.env.UNI_PLATFORM === 'h5' ? [offlineShell()] : []),
   ],
   css: {

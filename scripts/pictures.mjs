@@ -1,10 +1,14 @@
 // Writes the served copies of the content pictures (service/public/media) and the app's own
-// artwork at about twice the pixels they are shown at on a 390 px wide phone. The outputs are
-// committed; run again after changing a source: node scripts/pictures.mjs
+// artwork at about twice the pixels they are shown at on a 390 px wide phone, and the card-sized
+// copies of catalogue pictures (service/public/catalogue, the widths of contract/src/pictures.ts).
+// The outputs are committed; run again after changing a source: npx tsx scripts/pictures.mjs
+// (--covers: only the catalogue's copies).
 import { mkdirSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
+import { PICTURE_COPIES, pictureCopyName } from '../contract/src/pictures.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SOURCES = join(ROOT, 'tools', 'pictures')
@@ -36,6 +40,21 @@ const JOBS = [
   // Tab bar icons are drawn 24 px square.
   ...['home', 'homeHL', 'personal', 'personalHL'].map(name => [`${name}.png`, TABBAR, `${name}.png`, 56, 56]),
 ]
+
+const CATALOGUE = join(ROOT, 'service', 'public', 'catalogue')
+// Cards show catalogue pictures small: one copy per card width beside each, never wider than it.
+const isCopy = name => /-w\d+\.webp$/.test(name)
+for (const [sub, widths] of Object.entries(PICTURE_COPIES)) {
+  const folder = join(CATALOGUE, sub)
+  const pictures = readdirSync(folder).filter(name => name.endsWith('.webp') && !isCopy(name))
+  for (const name of pictures) {
+    for (const width of widths)
+      await sharp(join(folder, name)).resize({ width, withoutEnlargement: true }).webp(WEBP).toFile(join(folder, pictureCopyName(name, width)))
+  }
+  console.log(`${folder}: ${pictures.length} pictures, copies at ${widths.join(', ')} px`)
+}
+if (process.argv.includes('--covers'))
+  process.exit(0)
 
 mkdirSync(MEDIA, { recursive: true })
 for (const [source, folder, name, width, height] of JOBS) {

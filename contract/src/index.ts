@@ -13,6 +13,7 @@ export * from './member'
 export * from './order-head'
 export * from './order-list'
 export * from './pay'
+export * from './pictures'
 export * from './refund'
 export * from './rules'
 // Both name a page-size cap; the catalogue's applies inside its own schemas.

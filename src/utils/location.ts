@@ -1,10 +1,11 @@
 // Departure city and last position kept in storage, and the geometry that picks a city.
 import type { Position, SelectedCity } from '@voyanta/contract'
 
+import { SELECTED_CITY_KEY, USER_LOCATION_KEY } from './location-keys'
+
 export type { Position, SelectedCity }
 
-export const SELECTED_CITY_KEY = 'selectedCity'
-export const USER_LOCATION_KEY = 'userLocation'
+export { forgetLocation, SELECTED_CITY_KEY, USER_LOCATION_KEY } from './location-keys'
 
 /** Used wherever no city can be found. */
 export const DEFAULT_CITY: Readonly<SelectedCity> = Object.freeze({
@@ -25,12 +26,6 @@ export function emptyCity(): SelectedCity {
 export interface CityGroup {
   index: string
   data: SelectedCity[]
-}
-
-/** Every start begins without a chosen city and without a remembered position. */
-export function forgetLocation() {
-  uni.removeStorageSync(SELECTED_CITY_KEY)
-  uni.removeStorageSync(USER_LOCATION_KEY)
 }
 
 const EARTH_RADIUS_KM = 6371

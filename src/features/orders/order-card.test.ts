@@ -35,6 +35,8 @@ describe('order cards', () => {
   it('an all-orders entry shows its own picture, or the default one', () => {
     expect(aggregatedCardOf(tour)).toMatchObject({ title: '三亚五日游+豪华套餐', subtitle: '', cover: ORDER_DEFAULT_COVER, buyNumber: 2 })
     expect(aggregatedCardOf({ ...tour, coverImg: '/c.jpg' }).cover).toBe('/c.jpg')
+    // A catalogue cover is shown 96 px wide: its small copy, not the 720 px cover.
+    expect(aggregatedCardOf({ ...tour, coverImg: '/catalogue/products/p23.webp' }).cover).toBe('/catalogue/products/p23-w200.webp')
   })
 
   it('a ticket entry shows the scenic area, its ticket line and the ticket kind', () => {

@@ -1,6 +1,7 @@
 // What an order card shows: the all-orders entry of any kind, or an entry of the ticket order list.
 import type { AggregatedOrder, ScenicOrderSummary } from '@voyanta/contract'
 import type { OrderKindLook } from './all-orders'
+import { coverAt } from '@voyanta/contract/pictures'
 import { ORDER_DEFAULT_COVER } from '@/config'
 import { SCENIC_COVER, SCENIC_FULL_NAME } from '@/content/scenic'
 import { scenicOrderStatus } from '@/features/scenic/order-status'
@@ -26,7 +27,8 @@ export function aggregatedCardOf(order: AggregatedOrder): OrderCardView {
     title: cardTitleOf(order, SCENIC_FULL_NAME),
     subtitle: '',
     status: scenicOrderStatus(order.status, order.refundStatus).list,
-    cover: order.coverImg || ORDER_DEFAULT_COVER,
+    // The card shows its cover 96 px wide: the small copy.
+    cover: order.coverImg ? coverAt(order.coverImg, 200) : ORDER_DEFAULT_COVER,
     buyNumber: order.buyNumber,
     createTime: order.createTime,
   }

@@ -8,7 +8,9 @@ import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION } from './scripts/app-version.mjs'
+import { FIRST_SCREENS } from './src/content/first-screens'
 import { modalHairline, modalInk, scaledTextSize } from './src/display-scale'
+import { FIRST_SCREEN_ID } from './src/platform/first-screen'
 // @ts-expect-error a plain script of the repository, without types
 import { addRoles, KIT_PATCHES } from './tools/a11y/roles.mjs'
 // @ts-expect-error a plain script of the repository, without types
@@ -308,6 +310,37 @@ function builtInCensus(): Plugin | undefined {
   }
 }
 
+/**
+ * Some pages' top picture is painted by the H5 page itself, before the entry (about a second of
+ * script on a phone) has run: a small script, async so that it holds nothing up, picks the page's
+ * picture from the address (tools/first-screen/paint.js, src/content/first-screens.ts).
+ */
+function firstScreen(): Plugin {
+  const FILE = 'first-screen.js'
+  let baseUrl = ''
+  return {
+    name: 'voyanta:first-screen',
+    apply: 'build',
+    configResolved(config) {
+      baseUrl = String(config.env.VITE_BASE_URL ?? '')
+    },
+    generateBundle() {
+      const template = readFileSync(fileURLToPath(new URL('./tools/first-screen/paint.js', import.meta.url)), 'utf8')
+      const values: Record<string, unknown> = { __FIRST_SCREENS__: FIRST_SCREENS, __FIRST_SCREEN_ID__: FIRST_SCREEN_ID, __BASE_URL__: baseUrl }
+      let source = template
+      for (const [name, value] of Object.entries(values)) {
+        if (!source.includes(name))
+          this.error(`tools/first-screen/paint.js no longer holds ${name}`)
+        source = source.replaceAll(name, JSON.stringify(value))
+      }
+      this.emitFile({ type: 'asset', fileName: FILE, source })
+    },
+    transformIndexHtml() {
+      return [{ tag: 'script', attrs: { async: true, src: `./${FILE}` }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 /** The H5 build leaves a .br and a .gz beside each text asset; the service sends those as they are. */
 function precompressed(): Plugin {
   let outDir = ''
@@ -367,7 +400,7 @@ export default defineConfig({
     noRemoteShadow(),
     precompressed(),
     builtInCensus(),
-    ...(process.env.UNI_PLATFORM === 'h5' ? [offlineShell()] : []),
+    ...(process.env.UNI_PLATFORM === 'h5' ? [firstScreen(), offlineShell()] : []),
   ],
   css: {
     postcss: { plugins: [displayScaleCss()] },

@@ -1,13 +1,13 @@
 // Fixed content of the featured scenic area: the list, the introduction and the ticket pages.
 import { mediaUrl } from '@/config'
 import { Routes } from '@/routes'
+import { TICKET_COVER_FILE } from './first-screens'
 import { SCENIC_SHORT_NAME } from './home'
 
 export { SCENIC_FULL_NAME, SCENIC_SHORT_NAME } from './home'
 
 export const SCENIC_COVER = mediaUrl('scenic-cover.webp')
-/** Portrait picture of the area without lettering, for the booking page's carousel and ticket cards. */
-export const TICKET_COVER = mediaUrl('video-1-large.webp')
+export const TICKET_COVER = mediaUrl(TICKET_COVER_FILE)
 export const TICKET_TAGLINE = '随买随用｜无忧退｜无需取票身份证入场'
 export const STAMP_REFUNDED = '/static/images/stamp-refunded.svg'
 export const STAMP_USED = '/static/images/stamp-used.svg'

@@ -1,0 +1,52 @@
+import { expect, test } from './fixtures'
+
+const TICKETS = '/pages-sub-scenic/scenic/sbyDetail?id=26'
+const COVER = '/media/video-1-large.webp'
+// The page's cover is 750rpx × 800rpx at the top of the page.
+const COVER_BOX = { x: 0, y: 0, width: 390, height: 416 }
+const ENTRY = /\/assets\/index-[\w-]+\.js$/
+
+function roughly(box: { x: number, y: number, width: number, height: number } | null) {
+  return box && { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) }
+}
+
+test('the ticket page\'s cover is drawn before the app has run, where the page draws it, hidden from assistive technology', async ({ app, page }) => {
+  await page.route(ENTRY, route => route.abort())
+  // The app never starts, so its page never comes: the address alone, as the app writes it.
+  await page.goto(`${app.baseURL}/#${TICKETS}`)
+  const cover = page.locator('#first-screen img')
+  await expect(cover).toBeVisible()
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(new URL(await cover.getAttribute('src') ?? '').pathname).toBe(COVER)
+  expect(roughly(await cover.boundingBox())).toEqual(COVER_BOX)
+  await expect(page.locator('#first-screen')).toHaveAttribute('aria-hidden', 'true')
+})
+
+test('the app takes over from the first screen with its own cover at the same place', async ({ app, page }) => {
+  await app.open(TICKETS)
+  await expect(page.getByText('选择游玩时间')).toBeVisible()
+  await expect(page.locator('#first-screen')).toHaveCount(0)
+  const own = page.locator('.goods__swiper uni-image').first()
+  expect(roughly(await own.boundingBox())).toEqual(COVER_BOX)
+  await expect(own.locator('img')).toHaveAttribute('src', new RegExp(`${COVER.replace(/\./g, '\\.')}$`))
+})
+
+test('a ticket page that cannot read its tickets shows its failure, not the cover', async ({ app, page }) => {
+  await page.route('**/zyb-ticket/list**', route => route.abort('connectionrefused'))
+  await app.open(TICKETS)
+  await expect(page.getByText('网络不佳，点击重试')).toBeVisible()
+  await expect(page.locator('#first-screen')).toHaveCount(0)
+})
+
+test.describe('pages without a first screen', () => {
+  for (const [path, shown] of [['/pages/index/index', '跟团游 · 景区门票 · 精选酒店'], ['/pages-sub-travel/travel/index', '精选线路']] as const) {
+    test(`${path} draws nothing before the app`, async ({ app, page }) => {
+      const scripts: string[] = []
+      page.on('requestfinished', request => request.url().endsWith('/first-screen.js') && scripts.push(request.url()))
+      await app.open(path)
+      await expect(page.getByText(shown).first()).toBeVisible()
+      expect(scripts).toHaveLength(1)
+      await expect(page.locator('#first-screen')).toHaveCount(0)
+    })
+  }
+})

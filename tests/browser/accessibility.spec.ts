@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
 import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
+import { applyScenicRefund, getGroupOrderDetail, getHomeHot, getProductInfo, getScenicOrder, refundTourOrder } from '@voyanta/contract/calls'
 import { current } from './account-helpers'
 import { expect, HOME, test } from './fixtures'
 import { bookTour } from './order-helpers'
@@ -56,13 +57,13 @@ async function ok<T>(reply: Promise<{ code: number, data: T, msg?: string }>, wh
 }
 
 async function hotProduct(app: App) {
-  const hot = await ok(app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 10 } }), 'home-hot')
+  const hot = await ok(app.api(getHomeHot, { query: { pageNo: 1, pageSize: 10 } }), 'home-hot')
   return hot.list[0]!.id
 }
 
 async function departure(app: App) {
   const id = await hotProduct(app)
-  const product = await ok(app.api<{ packageList: { id: number, stockAndPriceList: { dateId: number, travelDate: string, leftStock: number }[] }[] }>('/tourgroup/app/group-product/product-info', { query: { id } }), 'product-info')
+  const product = await ok(app.api(getProductInfo, { query: { id } }), 'product-info')
   const pack = product.packageList.find(p => p.stockAndPriceList.some(d => d.leftStock > 0))!
   const date = pack.stockAndPriceList.find(d => d.leftStock > 0)!
   return { productId: id, packageId: pack.id, dateId: date.dateId, date: date.travelDate }
@@ -73,14 +74,14 @@ async function unpaidTour(app: App, member: SignedIn) {
 }
 
 async function tourRefund(app: App, member: SignedIn, orderNo: string, travellerId: number) {
-  await ok(app.api('/tourgroup/app/group-order/refundOrder', { token: member, body: { orderNo, travelersId: [travellerId], refundReason: '协商退款' } }), 'refundOrder')
+  await ok(app.api(refundTourOrder, { token: member, body: { orderNo, travelersId: [travellerId], refundReason: '协商退款' } }), 'refundOrder')
 }
 
 async function ticketRefund(app: App, member: SignedIn, orderNo: string) {
-  const order = await ok(app.api<{ orderDetails: { subOrderNo: string, personList: { travelersId: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } }), 'orderDetails')
+  const order = await ok(app.api(getScenicOrder, { token: member, query: { orderNo } }), 'orderDetails')
   const sub = order.orderDetails[0]!
   const travelerId = sub.personList[0]!.travelersId
-  await ok(app.api('/scenic/app/zyb-order/applyRefund', { token: member, body: { orderNo, refundReason: '其他', subOrderNo: sub.subOrderNo, travelersId: [travelerId] } }), 'applyRefund')
+  await ok(app.api(applyScenicRefund, { token: member, body: { orderNo, refundReason: '其他', subOrderNo: sub.subOrderNo, travelersId: [travelerId] } }), 'applyRefund')
   return { subOrderNo: sub.subOrderNo, travelerId }
 }
 
@@ -245,7 +246,7 @@ async function check(app: App, page: Page, route: string, mode: 'standard' | 'el
     tour: () => (tour ??= (async () => {
       const signedIn = await data.member()
       const { orderNo } = await bookTour(app, signedIn)
-      const detail = await ok(app.api<{ personList: { travelersList: { id: number }[] }[] }>('/tourgroup/app/group-order/getOrderDetail', { token: signedIn, query: { orderNo } }), 'getOrderDetail')
+      const detail = await ok(app.api(getGroupOrderDetail, { token: signedIn, query: { orderNo } }), 'getOrderDetail')
       return { orderNo, travellerIds: detail.personList.flatMap(p => p.travelersList.map(t => t.id)) }
     })()),
     tickets: () => (tickets ??= (async () => paidTicketOrder(app, await data.member()))()),

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { App } from './fixtures'
+import { getMemberProfile } from '@voyanta/contract/calls'
 import { expect } from './fixtures'
 
 export const LOGIN = '/pages/login/index'
@@ -32,7 +33,7 @@ export function freshMobile(): string {
 }
 
 export async function profileOf(app: App, token: string) {
-  const reply = await app.api<{ nickname: string, sex: number, avatar: string, point: number }>('/member/user/get', { token })
+  const reply = await app.api(getMemberProfile, { token })
   expect(reply.code).toBe(0)
   return reply.data
 }

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
+import type { TourPackage, TourProduct } from '@voyanta/contract/catalogue'
 import type { App, SignedIn } from './fixtures'
 import { join } from 'node:path'
+import { createCommonInfo, getGroupOrderDetail, getHomeHot, getProductInfo, postProductPage } from '@voyanta/contract/calls'
 import Database from 'better-sqlite3'
 import { addTravellerInPicker, button, current, expectOnTop, field, pagesInDocument, pullToRefresh } from './account-helpers'
 import { expect, test } from './fixtures'
@@ -12,16 +14,11 @@ const PAY_FINISH = '/pages-sub-travel/payFinish/index'
 const LOGIN = '/pages/login/index'
 const COMMON_INFO = '/pages-sub-common/commonInfo/index'
 
-interface PersonPrice { id: number, personId: number, personName: string, price: number }
-interface StockAndPrice { travelDate: string, dateId: number, leftStock: number, personPriceList: PersonPrice[] }
-interface TourPackage { id: number, packageName: string, stockAndPriceList: StockAndPrice[] }
-interface TourProduct { id: number, productName: string, packageList: TourPackage[] }
-
 const chinaDay = (offset = 0) => new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10)
 
 async function products(app: App): Promise<TourProduct[]> {
-  const page = await app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/product-page', { method: 'POST', body: { pageNo: 1, pageSize: 50 } })
-  return Promise.all(page.data.list.map(async ({ id }) => (await app.api<TourProduct>('/tourgroup/app/group-product/product-info', { query: { id } })).data))
+  const page = await app.api(postProductPage, { body: { pageNo: 1, pageSize: 50 } })
+  return Promise.all(page.data.list.map(async ({ id }) => (await app.api(getProductInfo, { query: { id } })).data))
 }
 
 const onDay = (pkg: TourPackage, day: string) => pkg.stockAndPriceList.find(e => e.travelDate === day)
@@ -51,7 +48,7 @@ async function gappedProduct(app: App) {
 }
 
 async function saveTraveller(app: App, member: SignedIn, name: string, cardNo: string) {
-  expect((await app.api('/member/general/info/create', { token: member, body: { name, cardType: 0, cardNo, mobile: '13800000001' } })).code).toBe(0)
+  expect((await app.api(createCommonInfo, { token: member, body: { name, cardType: 0, cardNo, mobile: '13800000001' } })).code).toBe(0)
 }
 
 function stripDay(page: Page, day: string) {
@@ -154,7 +151,7 @@ test.describe('route details: answers above the calendar sheet', () => {
 test.describe('route details: recommended products and refresh', () => {
   test('recommended products page by total into the shorter column, and each card opens its product', async ({ app, page }) => {
     const { product } = await gappedProduct(app)
-    const hot = await app.api<{ total: number }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 1, id: product.id } })
+    const hot = await app.api(getHomeHot, { query: { pageNo: 1, pageSize: 1, id: product.id } })
     const total = hot.data.total
     const asked: number[] = []
     page.on('request', (request) => {
@@ -287,7 +284,7 @@ test.describe('order confirmation', () => {
     await app.expectRoute(PAYMENT)
 
     const orderNo = new URL(page.url().replace('#', '')).searchParams.get('orderNo')!
-    const order = await app.api<{ personList: { personName: string, travelersList: { linkName: string }[] }[] }>('/tourgroup/app/group-order/getOrderDetail', { token: member, query: { orderNo } })
+    const order = await app.api(getGroupOrderDetail, { token: member, query: { orderNo } })
     expect(order.data.personList.map(p => p.travelersList.map(t => t.linkName))).toEqual([['甲']])
   })
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test'
 import { join } from 'node:path'
+import { getTagList } from '@voyanta/contract/calls'
 import Database from 'better-sqlite3'
 import { expect, test } from './fixtures'
 
@@ -239,7 +240,7 @@ test.describe('curated tabs', () => {
     const curated = pageOf(page, CHOICENESS)
     const strip = curated.locator('.tour-types')
     await expect(strip.locator('uni-swiper-item:not([aria-hidden])').first()).toBeAttached()
-    const tags = (await app.api<{ id: number, name: string }[]>('/tourgroup/app/group-product/tag-list')).data
+    const tags = (await app.api(getTagList)).data
     const pages = Math.ceil(tags.length / 10)
     expect(pages).toBe(2)
     await expect(strip.locator('.tour-types__grid')).toHaveCount(pages)

@@ -1,26 +1,20 @@
 import type { Page } from '@playwright/test'
+import type { CommonInfo } from '@voyanta/contract/common-info'
 import type { App, SignedIn } from './fixtures'
 import { fileURLToPath } from 'node:url'
+import { createCommonInfo, getCommonInfoPage } from '@voyanta/contract/calls'
 import { RECOGNISER_MISSING } from '../../service/test/fixtures/ocr/recogniser'
 import { renderCard } from '../../service/test/fixtures/ocr/render-card'
 import { button, COMMON_INFO, COMMON_INFO_FORM, current, field, MINE } from './account-helpers'
 import { expect, test } from './fixtures'
 
-interface Traveller {
-  id: number
-  name: string
-  cardType: number
-  cardNo: string
-  mobile: string
-}
-
-async function saveTraveller(app: App, member: SignedIn, record: Omit<Traveller, 'id' | 'cardType'>) {
-  const reply = await app.api('/member/general/info/create', { token: member, body: { ...record, cardType: 0 } })
+async function saveTraveller(app: App, member: SignedIn, record: Omit<CommonInfo, 'id' | 'cardType'>) {
+  const reply = await app.api(createCommonInfo, { token: member, body: { ...record, cardType: 0 } })
   expect(reply.code).toBe(0)
 }
 
-async function travellers(app: App, member: SignedIn): Promise<Traveller[]> {
-  const reply = await app.api<{ list: Traveller[] }>('/member/general/info/page', { token: member, query: { pageNo: 1, pageSize: 50 } })
+async function travellers(app: App, member: SignedIn): Promise<CommonInfo[]> {
+  const reply = await app.api(getCommonInfoPage, { token: member, query: { pageNo: 1, pageSize: 50 } })
   expect(reply.code).toBe(0)
   return reply.data.list
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { App } from './fixtures'
 import { readFileSync } from 'node:fs'
+import { getProductInfo, getTicketList, postProductPage } from '@voyanta/contract/calls'
 import { button, current, MINE, SETTING } from './account-helpers'
 import { expect, HOME, test } from './fixtures'
 
@@ -192,12 +193,9 @@ interface TourDeparture { id: number, price: number, adult: { personName: string
 /** A product whose first package leaves today, so that "购买" goes straight to the order form. */
 async function departingToday(app: App): Promise<TourDeparture> {
   const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-  const list = await app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/product-page', { method: 'POST', body: { pageNo: 1, pageSize: 50 } })
+  const list = await app.api(postProductPage, { body: { pageNo: 1, pageSize: 50 } })
   for (const { id } of list.data.list) {
-    const { data } = await app.api<{ price: number, packageList: { stockAndPriceList: { travelDate: string, leftStock: number, personPriceList: { personName: string, price: number }[] }[] }[] }>(
-      '/tourgroup/app/group-product/product-info',
-      { query: { id } },
-    )
+    const { data } = await app.api(getProductInfo, { query: { id } })
     const date = data.packageList[0]?.stockAndPriceList.find(d => d.travelDate === today && d.leftStock > 0)
     if (date?.personPriceList[0])
       return { id, price: data.price, adult: date.personPriceList[0] }
@@ -259,7 +257,7 @@ test.describe('elder mode', () => {
   })
 
   test('home and ticket page: body text, prices, buttons and tap targets as a traveller reaches them', async ({ app, page }) => {
-    const tickets = await app.api<{ productInfos: { goodInfo: { goodName: string, priceShow: number } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
+    const tickets = await app.api(getTicketList, { query: { occDate: '' } })
     const ticket = tickets.data[0]!.productInfos[0]!.goodInfo
 
     const road = async () => {

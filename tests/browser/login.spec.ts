@@ -1,3 +1,4 @@
+import { sendSmsCode, smsLogin } from '@voyanta/contract/calls'
 import { agree, button, consentBox, current, field, freshMobile, LOGIN, MINE, pagesInDocument, profileOf } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
 
@@ -62,7 +63,7 @@ test.describe('sign-in page', () => {
       if (request.url().includes('/member/auth/send-sms-code'))
         sent.push(request.postData() ?? '')
     })
-    const refused = await app.api('/member/auth/send-sms-code', { body: { mobile: '1380013800', scene: 1 } })
+    const refused = await app.api(sendSmsCode, { body: { mobile: '1380013800', scene: 1 } })
     expect(refused.code).not.toBe(0)
 
     await app.open(LOGIN)
@@ -105,8 +106,8 @@ test.describe('sign-in page', () => {
   test('a wrong code shows the service\'s message and keeps the input', async ({ app, page }) => {
     // Learn the service's own text for a wrong code on another number.
     const other = freshMobile()
-    await app.api('/member/auth/send-sms-code', { body: { mobile: other, scene: 1 } })
-    const refused = await app.api('/member/auth/sms-login', { body: { mobile: other, code: '000000' } })
+    await app.api(sendSmsCode, { body: { mobile: other, scene: 1 } })
+    const refused = await app.api(smsLogin, { body: { mobile: other, code: '000000' } })
     expect(refused.code).not.toBe(0)
 
     const mobile = freshMobile()

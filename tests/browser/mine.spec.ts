@@ -1,6 +1,7 @@
 import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { getMemberProfile, updateMemberProfile } from '@voyanta/contract/calls'
 import { current, LOGIN, MINE, SETTING } from './account-helpers'
 import { expect, TENANT_ID, test } from './fixtures'
 
@@ -24,7 +25,7 @@ test.describe('member centre', () => {
   test('a signed-in member sees the card and reaches the entries', async ({ app, page }) => {
     const member = await app.signIn()
     await app.open(MINE)
-    const { data } = await app.api<{ nickname: string }>('/member/user/get', { token: member })
+    const { data } = await app.api(getMemberProfile, { token: member })
     await expect(current(page).getByText(data.nickname, { exact: true })).toBeVisible()
     await expect(current(page).getByText('积分 0', { exact: true })).toBeVisible()
 
@@ -51,8 +52,8 @@ test.describe('member centre', () => {
       multipart: { file: { name: 'avatar.png', mimeType: 'image/png', buffer: picture } },
     })
     const address = (await upload.json() as { data: string }).data
-    const { data: profile } = await app.api<{ nickname: string }>('/member/user/get', { token: member })
-    expect((await app.api('/member/user/update', { method: 'PUT', token: member, body: { nickname: profile.nickname, sex: 0, avatar: address } })).code).toBe(0)
+    const { data: profile } = await app.api(getMemberProfile, { token: member })
+    expect((await app.api(updateMemberProfile, { token: member, body: { nickname: profile.nickname, sex: 0, avatar: address } })).code).toBe(0)
     await rm(join(app.dataDir, 'uploads', address.split('/').pop()!))
 
     await app.open(MINE)

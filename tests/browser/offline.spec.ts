@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { App } from './fixtures'
 import { Buffer } from 'node:buffer'
+import { createCommonInfo, getHomeHot, getScenicOrderPage, verifyTicket } from '@voyanta/contract/calls'
 import jpeg from 'jpeg-js'
 import jsQR from 'jsqr'
 import { agree, button, current, field, freshMobile, LOGIN, MINE, pullToRefresh, SETTING } from './account-helpers'
@@ -91,9 +92,9 @@ test.describe('tickets and orders at the gate without a connection', () => {
 
     // The gate scans it, online as the gate is.
     await page.context().setOffline(false)
-    const first = await app.api('/scenic/app/zyb-ticket/verify', { body: { code: online } })
+    const first = await app.api(verifyTicket, { body: { code: online } })
     expect(first.code).toBe(0)
-    const again = await app.api('/scenic/app/zyb-ticket/verify', { body: { code: online } })
+    const again = await app.api(verifyTicket, { body: { code: online } })
     expect(again).toMatchObject({ code: 400, msg: '门票已使用' })
   })
 
@@ -281,7 +282,7 @@ test.describe('a weak network', () => {
 
   test('an order whose creation the network cuts is sent once: the service makes one order', async ({ app, page }) => {
     const member = await app.signIn()
-    expect((await app.api('/member/general/info/create', { token: member, body: { name: '林小雨', cardNo: '11010519491231002X', cardType: 0, mobile: '13800000001' } })).code).toBe(0)
+    expect((await app.api(createCommonInfo, { token: member, body: { name: '林小雨', cardNo: '11010519491231002X', cardType: 0, mobile: '13800000001' } })).code).toBe(0)
     const listed = page.waitForResponse(r => r.url().includes('/zyb-ticket/list'))
     await app.open('/pages-sub-scenic/scenic/sbyDetail?id=26')
     await listed
@@ -306,13 +307,13 @@ test.describe('a weak network', () => {
     await button(page, '立即支付').click()
     await app.waitForLog('提交订单失败')
     expect(reached).toBe(1)
-    const orders = await app.api<{ total: number }>('/scenic/app/zyb-order/orderPageList', { token: member, body: { pageNo: 1, pageSize: 10, status: 0 } })
+    const orders = await app.api(getScenicOrderPage, { token: member, body: { pageNo: 1, pageSize: 10, status: 0 } })
     expect(orders.data.total).toBe(1)
     expect(await app.route()).toBe('/pages-sub-scenic/orderConfirm/index')
   })
 
   test('a detail page whose load the network drops offers its retry', async ({ app, page }) => {
-    const hot = await app.api<{ list: { id: number, name: string }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 1 } })
+    const hot = await app.api(getHomeHot, { query: { pageNo: 1, pageSize: 1 } })
     const product = hot.data.list[0]!
     await page.route('**/group-product/product-info**', route => route.abort('internetdisconnected'))
     await app.open(`/pages-sub-travel/routeDetails/index?id=${product.id}`)

@@ -1,4 +1,6 @@
+import type { CreatedGroupOrder } from '@voyanta/contract/tour-order'
 import type { App, SignedIn } from './fixtures'
+import { createCommonInfo, createGroupOrder, getHomeHot, getProductInfo, sandboxAlipayPay, submitPayOrder } from '@voyanta/contract/calls'
 import { expect } from './fixtures'
 
 export const TRAVEL_ORDERS = '/pages-sub-order/travelOrder/index'
@@ -30,14 +32,11 @@ export const chinaDayIn = (days: number) => new Date(Date.now() + 8 * 3600_000 +
  * from today exactly, or else at least 10 days out.
  */
 async function departure(app: App, travellers: number, departsIn?: number): Promise<Departure> {
-  const hot = await ok(app.api<{ list: { id: number }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 20 } }), 'home-hot')
+  const hot = await ok(app.api(getHomeHot, { query: { pageNo: 1, pageSize: 20 } }), 'home-hot')
   const earliest = chinaDayIn(departsIn ?? 10)
   const fits = (travelDate: string) => departsIn === undefined ? travelDate >= earliest : travelDate === earliest
   for (const { id } of hot.list) {
-    const product = await ok(app.api<{ packageList: { id: number, stockAndPriceList: { dateId: number, travelDate: string, leftStock: number, personPriceList: { personId: number }[] }[] }[] }>(
-      '/tourgroup/app/group-product/product-info',
-      { query: { id } },
-    ), 'product-info')
+    const product = await ok(app.api(getProductInfo, { query: { id } }), 'product-info')
     for (const pack of product.packageList) {
       const date = pack.stockAndPriceList.find(d => fits(d.travelDate) && d.leftStock >= travellers)
       if (date)
@@ -45,11 +44,6 @@ async function departure(app: App, travellers: number, departsIn?: number): Prom
     }
   }
   throw new Error('no departure with room found')
-}
-
-export interface BookedOrder {
-  orderNo: string
-  payOrderId: string
 }
 
 const saved = new Map<string, number[]>()
@@ -60,7 +54,7 @@ async function savedTravellers(app: App, member: SignedIn): Promise<number[]> {
   if (!ids) {
     ids = []
     for (const t of TRAVELLERS)
-      ids.push(await ok(app.api<number>('/member/general/info/create', { token: member.accessToken, body: { ...t, cardType: 0 } }), 'info/create'))
+      ids.push(await ok(app.api(createCommonInfo, { token: member.accessToken, body: { ...t, cardType: 0 } }), 'info/create'))
     saved.set(member.accessToken, ids)
   }
   return ids
@@ -70,12 +64,12 @@ async function savedTravellers(app: App, member: SignedIn): Promise<number[]> {
  * Books a tour as the app does (saved travellers, order creation) and pays it with the sandbox
  * payer unless told not to; `departsIn` days from today, or else at least 10 days out.
  */
-export async function bookTour(app: App, member: SignedIn, options: { travellers?: number, pay?: boolean, departsIn?: number } = {}): Promise<BookedOrder> {
+export async function bookTour(app: App, member: SignedIn, options: { travellers?: number, pay?: boolean, departsIn?: number } = {}): Promise<CreatedGroupOrder> {
   const count = options.travellers ?? 2
   const token = member.accessToken
   const ids = (await savedTravellers(app, member)).slice(0, count)
   const d = await departure(app, count, options.departsIn)
-  const created = await ok(app.api<BookedOrder>('/tourgroup/app/group-order/createGroupOrder', {
+  const created = await ok(app.api(createGroupOrder, {
     token,
     body: {
       linkName: '林小雨',
@@ -90,8 +84,8 @@ export async function bookTour(app: App, member: SignedIn, options: { travellers
     },
   }), 'createGroupOrder')
   if (options.pay ?? true) {
-    const submitted = await ok(app.api<{ displayContent: string }>('/pay/order/submit', { token, body: { id: created.payOrderId, channelCode: 'alipay_app' } }), 'pay submit')
-    const paid = await ok(app.api<{ resultStatus: string }>('/pay/sandbox/alipay/pay', { token, body: { orderString: submitted.displayContent } }), 'sandbox pay')
+    const submitted = await ok(app.api(submitPayOrder, { token, body: { id: created.payOrderId, channelCode: 'alipay_app' } }), 'pay submit')
+    const paid = await ok(app.api(sandboxAlipayPay, { token, body: { orderString: submitted.displayContent } }), 'sandbox pay')
     expect(paid.resultStatus).toBe('9000')
   }
   return created

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { sandboxAlipayTrade } from '@voyanta/contract/calls'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
 import { bookTour, ORDER_DETAIL, TRAVEL_ORDERS } from './order-helpers'
@@ -33,7 +34,7 @@ test('an order cancelled while Alipay shows its payment cannot be paid any more 
   await alipaySheet(page).getByRole('button', { name: '确认付款' }).click()
   await app.expectToast('支付失败')
   expect(await app.route()).toBe(PAYMENT)
-  const trade = await app.api<{ tradeStatus: string, refundAmount: string }>('/pay/sandbox/alipay/trade', { query: { outTradeNo: orderNo } })
+  const trade = await app.api(sandboxAlipayTrade, { query: { outTradeNo: orderNo } })
   expect(trade.data).toMatchObject({ tradeStatus: 'TRADE_CLOSED', refundAmount: '0.00' })
 
   // Back on the order detail the order is still cancelled.

@@ -1,5 +1,6 @@
 import type { App, SignedIn } from './fixtures'
 import AxeBuilder from '@axe-core/playwright'
+import { createCommonInfo, getHomeHot } from '@voyanta/contract/calls'
 import { current, LOGIN } from './account-helpers'
 import { expect, HOME, test } from './fixtures'
 
@@ -11,12 +12,12 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 async function firstHotProduct(app: App): Promise<string> {
-  const hot = await app.api<{ list: { name: string }[] }>('/tourgroup/app/group-product/home-hot', { query: { pageNo: 1, pageSize: 10 } })
+  const hot = await app.api(getHomeHot, { query: { pageNo: 1, pageSize: 10 } })
   return hot.data.list[0]!.name
 }
 
 async function saveTraveller(app: App, member: SignedIn, name: string) {
-  expect((await app.api('/member/general/info/create', { token: member, body: { name, cardType: 0, cardNo: '110105194912310011', mobile: '13800000001' } })).code).toBe(0)
+  expect((await app.api(createCommonInfo, { token: member, body: { name, cardType: 0, cardNo: '110105194912310011', mobile: '13800000001' } })).code).toBe(0)
 }
 
 test('a tour is booked and paid from the home to the payment result by roles and names alone', async ({ app, page }) => {

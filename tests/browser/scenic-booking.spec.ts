@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import type { App } from './fixtures'
+import { getTicketList, sendSmsCode, smsLogin } from '@voyanta/contract/calls'
 import { button, current, pullToRefresh } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
 
@@ -15,11 +16,9 @@ function ticketListFor(page: Page, date: string): Promise<Request> {
   return page.waitForRequest(r => r.url().includes('/zyb-ticket/list') && new URL(r.url()).searchParams.get('occDate') === date)
 }
 
-type TicketGroups = { productInfos: { goodInfo: { goodName: string, priceShow: number } }[] }[]
-
 /** The adult ticket's price on a day ('' for today), as the service prices it: weekends cost more. */
 async function adultPrice(app: App, occDate: string): Promise<number> {
-  const groups = await app.api<TicketGroups>('/scenic/app/zyb-ticket/list', { query: { occDate } })
+  const groups = await app.api(getTicketList, { query: { occDate } })
   return groups.data.flatMap(g => g.productInfos).find(p => p.goodInfo.goodName === ADULT)!.goodInfo.priceShow
 }
 
@@ -134,7 +133,7 @@ test.describe('scenic list and ticket booking', () => {
 
     await plus(page, ADULT).click()
     await plus(page, ADULT).click()
-    const tickets = await app.api<{ productInfos: { goodInfo: { goodName: string, priceShow: number } }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
+    const tickets = await app.api(getTicketList, { query: { occDate: '' } })
     const adult = tickets.data.flatMap(t => t.productInfos).find(p => p.goodInfo.goodName === ADULT)!.goodInfo.priceShow
     await expect(bookButton(page)).toHaveText(`￥${(2 * adult).toFixed(2)} 立即预定`)
     await bookButton(page).click()
@@ -142,8 +141,8 @@ test.describe('scenic list and ticket booking', () => {
 
     // Signed in elsewhere on the sign-in page's behalf; back on the booking page the choice is still there.
     const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-    await app.api('/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
-    const login = await app.api<{ accessToken: string, refreshToken: string }>('/member/auth/sms-login', { body: { mobile, code: SMS_CODE } })
+    await app.api(sendSmsCode, { body: { mobile, scene: 1 } })
+    const login = await app.api(smsLogin, { body: { mobile, code: SMS_CODE } })
     await app.storage.set('userToken', login.data.accessToken)
     await app.storage.set('refreshToken', login.data.refreshToken)
     await page.goBack()

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
+import type { TicketProduct } from '@voyanta/contract/scenic'
 import type { App, SignedIn } from './fixtures'
+import { createCommonInfo, getTicketList } from '@voyanta/contract/calls'
 import { addTravellerInPicker, button, current, field } from './account-helpers'
 import { expect, test } from './fixtures'
 
@@ -21,16 +23,14 @@ const PEOPLE = [
   { name: '王二', cardNo: '110105194912310053' },
 ]
 
-interface Ticket { goodCode: string, goodName: string, priceShow: number, labelValue: number, occDate: string }
-
 async function saveTravellers(app: App, member: SignedIn, count: number) {
   for (const p of PEOPLE.slice(0, count))
-    expect((await app.api('/member/general/info/create', { token: member, body: { ...p, cardType: 0, mobile: '13800000001' } })).code).toBe(0)
+    expect((await app.api(createCommonInfo, { token: member, body: { ...p, cardType: 0, mobile: '13800000001' } })).code).toBe(0)
 }
 
 /** Today's tickets by name, as the booking page lists them. */
-async function tickets(app: App): Promise<(name: string) => Ticket> {
-  const list = await app.api<{ productInfos: { goodInfo: Ticket }[] }[]>('/scenic/app/zyb-ticket/list', { query: { occDate: '' } })
+async function tickets(app: App): Promise<(name: string) => TicketProduct> {
+  const list = await app.api(getTicketList, { query: { occDate: '' } })
   const all = list.data.flatMap(e => e.productInfos.map(p => p.goodInfo))
   return name => all.find(t => t.goodName === name)!
 }

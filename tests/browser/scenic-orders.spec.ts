@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
 import { join } from 'node:path'
+import { applyScenicRefund, getGroupOrderDetail, getScenicOrder } from '@voyanta/contract/calls'
 import Database from 'better-sqlite3'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
@@ -28,9 +29,9 @@ function setOrderStatus(app: App, orderNo: string, status: number) {
 }
 
 async function refundHolder(app: App, member: SignedIn, orderNo: string, holder: number) {
-  const order = await app.api<{ orderDetails: { subOrderNo: string, personList: { travelersId: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })
+  const order = await app.api(getScenicOrder, { token: member, query: { orderNo } })
   const sub = order.data.orderDetails[0]!
-  const refund = await app.api('/scenic/app/zyb-order/applyRefund', { token: member, body: { orderNo, refundReason: '其他', subOrderNo: sub.subOrderNo, travelersId: [sub.personList[holder]!.travelersId] } })
+  const refund = await app.api(applyScenicRefund, { token: member, body: { orderNo, refundReason: '其他', subOrderNo: sub.subOrderNo, travelersId: [sub.personList[holder]!.travelersId] } })
   expect(refund.code).toBe(0)
 }
 
@@ -150,7 +151,7 @@ test('a refund detail opened from the ticket page shows the holder\'s refund', a
 test('the scenic refund request works on a tour order and gives way to its detail', async ({ app, page }) => {
   const member = await app.signIn()
   const order = await bookTour(app, member, { travellers: 1 })
-  const detail = await app.api<{ personList: { travelersList: { id: number }[] }[] }>('/tourgroup/app/group-order/getOrderDetail', { token: member, query: { orderNo: order.orderNo } })
+  const detail = await app.api(getGroupOrderDetail, { token: member, query: { orderNo: order.orderNo } })
   const travelerId = detail.data.personList[0]!.travelersList[0]!.id
   await app.open('/pages/mine/index')
   // No screen opens the page; the router does, as a navigate-to would.
@@ -190,6 +191,6 @@ test('two holders chosen on the ticket page are both refunded', async ({ app, pa
   await app.expectToast('申请成功')
   await app.expectRoute(DETAIL)
 
-  const order = await app.api<{ orderDetails: { personList: { status: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })
+  const order = await app.api(getScenicOrder, { token: member, query: { orderNo } })
   expect(order.data.orderDetails[0]!.personList.map(h => h.status !== 0)).toEqual([true, true, false])
 })

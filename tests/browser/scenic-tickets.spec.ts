@@ -1,4 +1,5 @@
 import { Buffer } from 'node:buffer'
+import { applyScenicRefund, getScenicOrder, verifyTicket } from '@voyanta/contract/calls'
 import jpeg from 'jpeg-js'
 import jsQR from 'jsqr'
 import { button, current, expectOnTop } from './account-helpers'
@@ -42,15 +43,15 @@ test('a paid ticket\'s QR code is read back and opens the gate once; refunding o
   await page.getByText('共3张门票').click()
   await expect(page.getByText('退款中 ›')).toBeVisible()
 
-  await expect.poll(async () => (await app.api<{ orderDetails: { personList: { status: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })).data.orderDetails[0]!.personList[1]!.status).toBe(20)
+  await expect.poll(async () => (await app.api(getScenicOrder, { token: member, query: { orderNo } })).data.orderDetails[0]!.personList[1]!.status).toBe(20)
   await page.goBack()
   await page.reload()
   await page.getByText('共3张门票').click()
   await expect(page.getByText('退款成功 ›')).toBeVisible()
 
-  const first = await app.api('/scenic/app/zyb-ticket/verify', { body: { code } })
+  const first = await app.api(verifyTicket, { body: { code } })
   expect(first.code).toBe(0)
-  const again = await app.api('/scenic/app/zyb-ticket/verify', { body: { code } })
+  const again = await app.api(verifyTicket, { body: { code } })
   expect(again).toMatchObject({ code: 400, msg: '门票已使用' })
 })
 
@@ -106,9 +107,9 @@ test.describe('a refused refund', () => {
     await expect(holder(PEOPLE[0]!.name)).toBeChecked()
 
     // Meanwhile the first holder's ticket is refunded from another phone.
-    const order = await app.api<{ orderDetails: { subOrderNo: string, personList: { travelersId: number }[] }[] }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })
+    const order = await app.api(getScenicOrder, { token: member, query: { orderNo } })
     const sub = order.data.orderDetails[0]!
-    const elsewhere = await app.api('/scenic/app/zyb-order/applyRefund', { token: member, body: { orderNo, refundReason: '其他', subOrderNo: sub.subOrderNo, travelersId: [sub.personList[0]!.travelersId] } })
+    const elsewhere = await app.api(applyScenicRefund, { token: member, body: { orderNo, refundReason: '其他', subOrderNo: sub.subOrderNo, travelersId: [sub.personList[0]!.travelersId] } })
     expect(elsewhere.code).toBe(0)
 
     const refused = page.waitForResponse(r => r.url().includes('/zyb-order/applyRefund'))

@@ -1,3 +1,4 @@
+import { createCommonInfo } from '@voyanta/contract/calls'
 import { COMMON_INFO, current, MINE, SETTING } from './account-helpers'
 import { expect, HOME, test } from './fixtures'
 
@@ -27,7 +28,7 @@ test.describe('content security policy', () => {
     await app.open(HOME)
     await expect(current(page).getByText('旅游', { exact: true }).first()).toBeVisible()
     const member = await app.signIn()
-    await app.api('/member/general/info/create', { token: member, body: { name: '林小雨', cardType: 0, cardNo: '11010519491231002X', mobile: '13800138000' } })
+    await app.api(createCommonInfo, { token: member, body: { name: '林小雨', cardType: 0, cardNo: '11010519491231002X', mobile: '13800138000' } })
     for (const path of [MINE, SETTING, COMMON_INFO])
       await app.open(path)
     await expect(current(page).getByText('林小雨').first()).toBeVisible()

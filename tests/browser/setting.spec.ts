@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { createCommonInfo, getMemberProfile, renewTokens } from '@voyanta/contract/calls'
 import { agree, button, current, field, LOGIN, MINE, profileOf, SETTING } from './account-helpers'
 import { expect, SMS_CODE, test } from './fixtures'
 
@@ -96,8 +97,8 @@ test.describe('settings', () => {
 
     // The service has ended the pair: neither token works any more.
     expect(await (await revoked).json()).toMatchObject({ code: 0 })
-    expect((await app.api('/member/user/get', { token: member })).code).toBe(401)
-    expect((await app.api('/member/auth/refresh-token', { method: 'POST', query: { refreshToken: member.refreshToken } })).code).toBe(401)
+    expect((await app.api(getMemberProfile, { token: member })).code).toBe(401)
+    expect((await app.api(renewTokens, { query: { refreshToken: member.refreshToken } })).code).toBe(401)
   })
 
   test('cancelling the sign-out dialog keeps the member signed in', async ({ app, page }) => {
@@ -112,7 +113,7 @@ test.describe('settings', () => {
 
   test('account deletion removes the member on the service', async ({ app, page }) => {
     const member = await app.signIn()
-    await app.api('/member/general/info/create', { token: member, body: { name: '张三', cardType: 0, cardNo: '11010519491231002X', mobile: '13800138000' } })
+    await app.api(createCommonInfo, { token: member, body: { name: '张三', cardType: 0, cardNo: '11010519491231002X', mobile: '13800138000' } })
     await app.open(MINE)
     await current(page).getByLabel('设置').click()
     await app.expectRoute(SETTING)
@@ -130,8 +131,8 @@ test.describe('settings', () => {
     expect(await app.storage.get('userToken')).toBe('')
     expect(await app.storage.get('refreshToken')).toBe('')
 
-    expect((await app.api('/member/user/get', { token: member })).code).not.toBe(0)
-    expect((await app.api('/member/auth/refresh-token', { method: 'POST', query: { refreshToken: member.refreshToken }, headers: { 'refresh-token': member.refreshToken } })).code).not.toBe(0)
+    expect((await app.api(getMemberProfile, { token: member })).code).not.toBe(0)
+    expect((await app.api(renewTokens, { query: { refreshToken: member.refreshToken }, headers: { 'refresh-token': member.refreshToken } })).code).not.toBe(0)
   })
 
   test('without a member only the avatar, the sign-in link and the agreements show', async ({ app, page }) => {

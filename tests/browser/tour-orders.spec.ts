@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test'
+import type { GroupOrderDetail } from '@voyanta/contract/tour-order'
 import type { App, SignedIn } from './fixtures'
 import { Buffer } from 'node:buffer'
-import { previewTourRefund } from '@voyanta/contract/calls'
+import { getGroupOrderDetail, previewTourRefund } from '@voyanta/contract/calls'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
 import { ALL_ORDERS, bookTour, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
@@ -20,16 +21,11 @@ function rowButton(page: Page, text: string) {
   return current(page).locator('.order-action-row__button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
 }
 
-interface Detail {
-  refundStatus: number
-  personList: { unitPrice: number, travelersList: { id: number, status: number }[] }[]
+async function orderDetail(app: App, member: SignedIn, orderNo: string): Promise<GroupOrderDetail> {
+  return (await app.api(getGroupOrderDetail, { token: member, query: { orderNo } })).data
 }
 
-async function orderDetail(app: App, member: SignedIn, orderNo: string): Promise<Detail> {
-  return (await app.api<Detail>('/tourgroup/app/group-order/getOrderDetail', { token: member, query: { orderNo } })).data
-}
-
-const travellerStates = (detail: Detail) => detail.personList.flatMap(p => p.travelersList.map(t => t.status))
+const travellerStates = (detail: GroupOrderDetail) => detail.personList.flatMap(p => p.travelersList.map(t => t.status))
 
 const listCall = (path: string) => (request: Request) => request.url().includes(path) && request.method() === 'POST'
 const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>

@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer'
 import { createPrivateKey, generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { getGroupOrderDetail, getTourRefundDetails, sandboxWechatPay, sandboxWechatTrade, submitPayOrder, wechatNotice } from '@voyanta/contract/calls'
+import { getGroupOrderDetail, getScenicOrder, getTourRefundDetails, sandboxWechatPay, sandboxWechatTrade, submitPayOrder, wechatNotice } from '@voyanta/contract/calls'
 import { decryptResource, encryptResource, signLines } from '../../service/src/pay/wechat/crypto'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
@@ -54,7 +54,7 @@ const wechatTrade = async (app: App, orderNo: string) => (await app.api(sandboxW
 test('a tour order paid with WeChat Pay in the sandbox ends paid, with "微信支付" on its detail', async ({ app, page }) => {
   const member = await app.signIn()
   const { orderNo } = await bookTour(app, member, { pay: false })
-  const order = await app.api<{ paymentAmount: number }>('/tourgroup/app/group-order/getOrderDetail', { token: member, query: { orderNo } })
+  const order = await app.api(getGroupOrderDetail, { token: member, query: { orderNo } })
   await openTourCashier(app, page)
 
   // The browser offers both providers; Alipay is chosen until the traveller picks WeChat Pay.
@@ -69,7 +69,7 @@ test('a tour order paid with WeChat Pay in the sandbox ends paid, with "微信�
   await app.expectRoute(PAY_FINISH)
   await expect(current(page).getByText('支付成功')).toBeVisible()
   await expect(current(page).getByText('微信支付')).toBeVisible()
-  const trade = await app.api<{ tradeState: string, total: number }>('/pay/sandbox/wechat/trade', { query: { outTradeNo: orderNo } })
+  const trade = await app.api(sandboxWechatTrade, { query: { outTradeNo: orderNo } })
   expect(trade.data).toMatchObject({ tradeState: 'SUCCESS', total: Math.round(order.data.paymentAmount * 100) })
 
   await app.open(`${ORDER_DETAIL}?orderNo=${orderNo}&actionType=view`)
@@ -80,7 +80,7 @@ test('a tour order paid with WeChat Pay in the sandbox ends paid, with "微信�
 test('a ticket order paid with WeChat Pay in the sandbox opens its detail paid, with "微信支付"', async ({ app, page }) => {
   const member = await app.signIn()
   const { orderNo, payOrderId } = await ticketOrder(app, member)
-  const amount = `¥${(await app.api<{ paymentAmount: number }>('/scenic/app/zyb-order/orderDetails', { token: member, query: { orderNo } })).data.paymentAmount.toFixed(2)}`
+  const amount = `¥${(await app.api(getScenicOrder, { token: member, query: { orderNo } })).data.paymentAmount.toFixed(2)}`
   // The ticket cashier is opened by the confirmation page with these keys.
   await app.open(`${TICKET_PAYMENT}?orderNo=${orderNo}&payOrderId=${payOrderId}`)
   await expect(current(page).locator('.cashier__value')).toHaveText(amount)
@@ -113,7 +113,7 @@ test('an order cancelled while WeChat Pay shows its payment cannot be paid and s
   await wechatSheet(page).getByRole('button', { name: '确认支付' }).click()
   await app.expectToast('支付失败')
   expect(await app.route()).toBe(PAYMENT)
-  const trade = await app.api<{ tradeState: string, refund: number }>('/pay/sandbox/wechat/trade', { query: { outTradeNo: orderNo } })
+  const trade = await app.api(sandboxWechatTrade, { query: { outTradeNo: orderNo } })
   expect(trade.data).toMatchObject({ tradeState: 'CLOSED', refund: 0 })
 
   await current(page).getByLabel('返回').click()

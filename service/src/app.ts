@@ -11,13 +11,14 @@ import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
 import { paymentPlugin, payNoticePlugin, payPlugin, startPaymentProviders } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
-import { callsPlugin } from './plugins/calls.js'
+import { allowBenchEntries, callsPlugin } from './plugins/calls.js'
 import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
 import { clientErrorHandler } from './plugins/client-errors.js'
 import { clockPlugin } from './plugins/clock.js'
 import { configPlugin } from './plugins/config.js'
 import { dbPlugin } from './plugins/db.js'
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
+import { FLOOR_ENTRIES, floorRoutes } from './plugins/floors.js'
 import { housekeepingPlugin } from './plugins/housekeeping.js'
 import { loggerOptions, logRequests } from './plugins/logging.js'
 import { originPlugin } from './plugins/origin.js'
@@ -80,6 +81,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(payPlugin)
     await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
+    if (options.benchFloors) {
+      allowBenchEntries(FLOOR_ENTRIES)
+      await api.register(floorRoutes)
+    }
   }, { prefix: API_PREFIX })
   // The providers' notices carry no tenant, so they are answered outside the tenant check.
   await app.register(payNoticePlugin, { prefix: API_PREFIX })

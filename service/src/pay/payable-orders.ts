@@ -35,10 +35,13 @@ export interface PayableOrderRow {
  */
 export const SHOWN_STATUS = `CASE WHEN o.status = ${TourOrderStatus.Unpaid} AND o.pay_deadline <= @now THEN ${TourOrderStatus.Cancelled} ELSE o.status END`
 
-/** Where clauses on the status a list shows (SHOWN_STATUS), each able to use an index on status. */
+/**
+ * Where clauses on the status a list shows (SHOWN_STATUS); the unary + keeps the planner on the
+ * member's index, newest first, rather than the deadline's.
+ */
 export const shownStatusIs = {
-  unpaid: `(o.status = ${TourOrderStatus.Unpaid} AND o.pay_deadline > @now)`,
-  notUnpaid: `(o.status <> ${TourOrderStatus.Unpaid} OR o.pay_deadline <= @now)`,
+  unpaid: `(o.status = ${TourOrderStatus.Unpaid} AND +o.pay_deadline > @now)`,
+  notUnpaid: `(o.status <> ${TourOrderStatus.Unpaid} OR +o.pay_deadline <= @now)`,
 }
 
 export interface PayableOrderTable {

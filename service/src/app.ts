@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { refundsPlugin } from './after-sale/index.js'
 import { aggregationPlugin } from './aggregation/index.js'
 import { cataloguePlugin } from './catalogue/index.js'
@@ -33,6 +34,13 @@ import { tourPlugin } from './tour/index.js'
 
 export type { ServiceOptions } from './config.js'
 
+// Every schema is zod (the envelope plugin sets the same compilers): Fastify's JSON-schema
+// compilers are never loaded, a quarter of the start. Typed for JSON schemas, hence the cast.
+const ZOD_COMPILERS = {
+  buildValidator: () => validatorCompiler,
+  buildSerializer: () => serializerCompiler,
+} as unknown as NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
+
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options)
   // Their keys are made on the thread pool on a first start; the service answers meanwhile and payment calls wait for them.
@@ -48,6 +56,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs) },
     clientErrorHandler,
     disableRequestLogging: true,
+    schemaController: { compilersFactory: ZOD_COMPILERS },
   })
   logRequests(app)
   if (options.onRoute)

@@ -21,7 +21,7 @@ import { dbPlugin } from './plugins/db.js'
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
 import { FLOOR_ENTRIES, floorRoutes } from './plugins/floors.js'
 import { housekeepingPlugin } from './plugins/housekeeping.js'
-import { loggerOptions, logRequests } from './plugins/logging.js'
+import { lazyRequestLogger, loggerOptions, logRequests } from './plugins/logging.js'
 import { originPlugin } from './plugins/origin.js'
 import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
@@ -56,6 +56,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs) },
     clientErrorHandler,
     disableRequestLogging: true,
+    childLoggerFactory: lazyRequestLogger,
     schemaController: { compilersFactory: ZOD_COMPILERS },
   })
   logRequests(app)

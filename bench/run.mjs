@@ -1,6 +1,6 @@
-// npm run bench: our H5 app and service against a bare page of the same framework version and an
-// empty route of the same server, measured interleaved (3 rounds, medians). Writes bench/report.md
-// and bench/ratios.svg. Options: --rounds N, --no-build (reuse the builds of an earlier run),
+// npm run bench: our H5 app and service against a bare page of the same framework version and
+// the service's floors (an empty GET and POST), measured interleaved (3 rounds, medians). Writes
+// bench/report.md and bench/ratios.svg. Options: --rounds N, --no-build (reuse the builds of an earlier run),
 // --3g-only (only the pages under emulated 3G, printed; the report is left as it is).
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
@@ -16,7 +16,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { precompress } from '../scripts/precompress.mjs'
 import { bareIndex, floorPages, writeApp } from './apps.mjs'
 import { entryAssets } from './entry.mjs'
-import { startBenchService } from './start-service.mjs'
+import { startBareFloor, startBenchService } from './start-service.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const at = (...p) => join(ROOT, ...p)
@@ -127,25 +127,39 @@ const routeExists = async (method, url) => (await (await fetch(`${ours.url}/benc
 const P = '/tourgroup/app/group-product'
 const hot = await call(ours.url, `${P}/home-hot?pageNo=1&pageSize=10`).catch(() => null)
 const productId = hot?.data?.list?.[0]?.id
+// The floors: our own empty GET and empty POST (a small JSON body), through every hook a call
+// passes, and a bare Fastify of the same version with the same two, to show what our hooks cost.
+// Each route is compared with the floor of its method.
+const FLOORS = {
+  GET: { name: 'floor: empty GET', method: 'GET', url: '/bench/floor', floor: true },
+  POST: { name: 'floor: empty POST', method: 'POST', url: '/bench/floor', body: { pageNo: 1, pageSize: 10 }, floor: true },
+}
+const BARE_FLOORS = [
+  { name: 'bare Fastify: empty GET', method: 'GET', url: '/floor', bare: true, of: 'GET' },
+  { name: 'bare Fastify: empty POST', method: 'POST', url: '/floor', body: { pageNo: 1, pageSize: 10 }, bare: true, of: 'POST' },
+]
 const ROUTES = [
-  { name: 'empty route', method: 'GET', url: '/bench/empty', raw: true },
+  FLOORS.GET,
+  FLOORS.POST,
+  ...BARE_FLOORS,
   { name: 'product-page', method: 'POST', url: `${P}/product-page`, body: { pageNo: 1, pageSize: 10 } },
   { name: 'home-hot', method: 'GET', url: `${P}/home-hot`, query: '?pageNo=1&pageSize=10' },
   { name: 'product-info', method: 'GET', url: `${P}/product-info`, query: `?id=${productId ?? 1}` },
   { name: 'getOrderList', method: 'POST', url: '/aggregation/orders/getOrderList', body: { pageNo: 1, pageSize: 10 }, signed: true },
   { name: 'ticket list', method: 'GET', url: '/scenic/app/zyb-ticket/list' },
 ]
+const bareFloor = await startBareFloor()
 for (const r of ROUTES)
-  r.exists = r.raw || await routeExists(r.method, r.url)
+  r.exists = r.bare || await routeExists(r.method, r.url)
 
 function cannon(r) {
   return new Promise((resolve, reject) => {
     autocannon({
-      url: r.raw ? `${ours.url}${r.url}` : `${ours.url}/app-api${r.url}${r.query ?? ''}`,
+      url: r.bare ? `${bareFloor.url}${r.url}` : `${ours.url}/app-api${r.url}${r.query ?? ''}`,
       method: r.method,
       connections: 100,
       duration: 10,
-      // As every phone asks: the empty route's reply is too short to be compressed either way.
+      // As every phone asks: the floors' replies are too short to be compressed either way.
       headers: { 'tenant-id': '1', 'terminal': '20', 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br', ...(r.signed ? { authorization: `Bearer ${member.accessToken}` } : {}) },
       body: r.body ? JSON.stringify(r.body) : undefined,
     }, (err, res) => err ? reject(err) : resolve({ rps: res.requests.average, p50: res.latency.p50, p99: res.latency.p99, errors: res.errors + res.non2xx }))
@@ -353,15 +367,14 @@ for (let round = 1; round <= ROUNDS; round++) {
     log(`${p.name}: score ${figures.score} LCP ${Math.round(figures.lcp)} ms TBT ${Math.round(figures.tbt)} ms`)
     loads.push(loadavg()[0])
   }
+  // Each route right after the floor it is compared with; the bare floors right after ours.
   for (const r of ROUTES) {
-    if (!r.exists)
+    if (!r.exists || r.floor)
       continue
-    if (!r.raw)
-      load['empty route'].push(await cannon(ROUTES[0]))
-    if (!r.raw)
-      load[r.name].push(await cannon(r))
-    if (!r.raw)
-      log(`${r.name}: ${Math.round(load[r.name].at(-1).rps)} req/s (empty route ${Math.round(load['empty route'].at(-1).rps)})`)
+    const floor = FLOORS[r.bare ? r.of : r.method]
+    load[floor.name].push(await cannon(floor))
+    load[r.name].push(await cannon(r))
+    log(`${r.name}: ${Math.round(load[r.name].at(-1).rps)} req/s (${floor.name} ${Math.round(load[floor.name].at(-1).rps)})`)
     loads.push(loadavg()[0])
   }
   startTimes.bare.push(await timeStart(BARE_START, { WEB_DIR: BARE_WEB }))
@@ -505,7 +518,7 @@ const LH = Object.fromEntries(Object.entries(lh).map(([k, v]) => [k, med(v)]))
 const LOAD = Object.fromEntries(Object.entries(load).map(([k, v]) => [k, med(v)]))
 const start = { ours: median(startTimes.ours), oursAgain: median(startTimes.oursAgain), bare: median(startTimes.bare) }
 const B = LH['bare page']
-const E = LOAD['empty route']
+const floorOf = r => LOAD[FLOORS[r.method].name]
 const goals = []
 // The strict pages' limits, and the entry's: our built-ins alone (the floor app) are near 2.4–2.5×.
 const LCP_LIMIT = 1.3
@@ -535,12 +548,15 @@ const pics = [...pagePics, ...lists.flatMap(l => (l.pictures ?? []).map(x => ({ 
 // Pictures written into a library's code as data addresses are not served; the table still lists them.
 const worstPic = pics.filter(p => !p.src.startsWith('data:')).reduce((w, p) => (!w || p.ratio > w.ratio) ? p : w, null)
 goal('no picture served at more than 2.5× its displayed width', !worstPic || worstPic.ratio <= 2.5, worstPic ? `${worstPic.ratio.toFixed(2)}× (${worstPic.src})` : 'none seen')
-for (const r of ROUTES.slice(1)) {
+const SERVICE_ROUTES = ROUTES.filter(r => !r.floor && !r.bare)
+for (const r of SERVICE_ROUTES) {
   const o = LOAD[r.name]
-  if (!o)
+  const f = floorOf(r)
+  if (!o || !f)
     continue
-  goal(`${r.name}: requests per second ≥ 0.5× the empty route's`, ratio(o.rps, E.rps) >= 0.5, rx(ratio(o.rps, E.rps)))
-  goal(`${r.name}: p99 ≤ 3× the empty route's`, ratio(o.p99, E.p99) <= 3, rx(ratio(o.p99, E.p99)))
+  const floor = `the empty ${r.method}'s`
+  goal(`${r.name}: requests per second ≥ 0.6× ${floor}`, ratio(o.rps, f.rps) >= 0.6, rx(ratio(o.rps, f.rps)))
+  goal(`${r.name}: p99 ≤ 3× ${floor}`, ratio(o.p99, f.p99) <= 3, rx(ratio(o.p99, f.p99)))
 }
 goal('every list query uses an index', plans.every(q => q.indexed), `${plans.filter(q => q.indexed).length} of ${plans.length}`)
 for (const l of lists.filter(l => !l.notBuilt)) {
@@ -560,7 +576,7 @@ const bars = [
   { label: 'entry JS gzip', value: jsRatio, limit: ENTRY_LIMIT },
   { label: 'floor app entry JS gzip', value: floorRatio, limit: null },
   { label: 'entry CSS gzip', value: ratio(entry.ours.css.gzip, entry.bare.css.gzip), limit: null },
-  ...ROUTES.slice(1).filter(r => LOAD[r.name]).map(r => ({ label: `${r.name} req/s`, value: ratio(LOAD[r.name].rps, E.rps), limit: 0.5, higher: true })),
+  ...SERVICE_ROUTES.filter(r => LOAD[r.name] && floorOf(r)).map(r => ({ label: `${r.name} req/s`, value: ratio(LOAD[r.name].rps, floorOf(r).rps), limit: 0.6, higher: true })),
   { label: 'start time', value: ratio(start.ours, start.bare), limit: 1.5 },
 ].filter(b => b.value != null)
 const W = 640
@@ -594,10 +610,13 @@ if (entry.floor)
   md.push(`| ours ÷ floor app | ${rx(ratio(entry.ours.js.raw, entry.floor.js.raw))} | ${rx(ratio(entry.ours.js.gzip, entry.floor.js.gzip))} | ${rx(ratio(entry.ours.js.brotli, entry.floor.js.brotli))} | ${rx(ratio(entry.ours.css.raw, entry.floor.css.raw))} | ${rx(ratio(entry.ours.css.gzip, entry.floor.css.gzip))} | ${rx(ratio(entry.ours.css.brotli, entry.floor.css.brotli))} |`)
 md.push(`| ours ÷ bare | ${rx(ratio(entry.ours.js.raw, entry.bare.js.raw))} | ${rx(jsRatio)} | ${rx(ratio(entry.ours.js.brotli, entry.bare.js.brotli))} | ${rx(ratio(entry.ours.css.raw, entry.bare.css.raw))} | ${rx(ratio(entry.ours.css.gzip, entry.bare.css.gzip))} | ${rx(ratio(entry.ours.css.brotli, entry.bare.css.brotli))} |`)
 md.push('', `Entry: the scripts, module preloads and stylesheets that index.html names. ${floor ? `The floor app is a bare app of the same framework version with two pages using the built-in components and APIs that our H5 build pulls from the runtime (${floor.tags.length} components: ${floor.tags.join(', ')}; ${floor.calls.length} APIs: ${floor.calls.join(', ')}).` : 'No floor app: the census of built-ins is written by the bench\'s own H5 build (run once without --no-build).'}`)
-md.push('', '## Service (autocannon, 100 connections, 10 s)', '', '| Route | req/s | p50 ms | p99 ms | errors | req/s ratio | p99 ratio |', '|---|---|---|---|---|---|---|')
+md.push('', '## Service (autocannon, 100 connections, 10 s)', '', 'Each route beside the floor of its method: our empty GET, or our empty POST with a small JSON body (both through every hook a call passes). The bare Fastify rows are the same two on a bare Fastify of our version, against our floors: what our hooks cost on every request.', '', '| Route | req/s | p50 ms | p99 ms | errors | floor | req/s ratio | p99 ratio |', '|---|---|---|---|---|---|---|---|')
 for (const r of ROUTES) {
   const o = LOAD[r.name]
-  md.push(o ? `| ${r.name} | ${fmt(o.rps)} | ${fmt(o.p50)} | ${fmt(o.p99)} | ${fmt(o.errors)} | ${rx(ratio(o.rps, E.rps))} | ${rx(ratio(o.p99, E.p99))} |` : `| ${r.name} | route does not exist yet (\`${r.url}\`) | | | | | |`)
+  // Our floors are 1× themselves; a bare floor shows ours ÷ bare, the rest ours ÷ our floor.
+  const [f, label] = r.bare ? [LOAD[FLOORS[r.of].name], `ours ÷ this`] : [LOAD[FLOORS[r.method].name], r.floor ? '—' : `empty ${r.method}`]
+  const [rr, pr] = r.bare ? [ratio(f?.rps, o?.rps), ratio(f?.p99, o?.p99)] : [ratio(o?.rps, f?.rps), ratio(o?.p99, f?.p99)]
+  md.push(o ? `| ${r.name} | ${fmt(o.rps)} | ${fmt(o.p50)} | ${fmt(o.p99)} | ${fmt(o.errors)} | ${label} | ${rx(rr)} | ${rx(pr)} |` : `| ${r.name} | route does not exist yet (\`${r.url}\`) | | | | | | |`)
 }
 md.push('', '## List queries (EXPLAIN QUERY PLAN)', '', '| Query | Plan | Index |', '|---|---|---|', ...plans.map(q => `| \`${q.sql.replace(/\|/g, '\\|')}\` | ${q.plan.join('; ').replace(/\|/g, '\\|')} | ${q.indexed ? (q.note ? `yes (${q.note})` : 'yes') : '**no**'} |`))
 md.push('', '## Long lists (Chromium, 390×844, trace while scrolling)', '', '| List | pages loaded | long tasks > 50 ms | longest ms | heap before MB | heap after MB |', '|---|---|---|---|---|---|')

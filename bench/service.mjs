@@ -1,4 +1,5 @@
-// The compiled service with one empty route beside ours, for the load and query-plan figures.
+// The compiled service with its floors (an empty GET and an empty POST call), for the load and
+// query-plan figures.
 // Prints one JSON line {"url": …} once it listens.
 import process from 'node:process'
 import Database from 'better-sqlite3'
@@ -66,8 +67,8 @@ const app = await buildService({
   webDir: process.env.WEB_DIR,
   smsDevCode: '123456',
   logger: { level: 'info' },
+  benchFloors: true,
 })
-app.get('/bench/empty', async () => ({ code: 0, data: null, msg: '' }))
 app.get('/bench/routes', async request => ({ exists: app.hasRoute({ method: request.query.method, url: request.query.url }) }))
 app.get('/bench/plans', async () => [...prepared].filter(isList).map((sql) => {
   const text = sql.replace(/\s+/g, ' ').trim()

@@ -17,6 +17,11 @@ export function isCalendarDate(value: unknown): value is string {
 
 /** The calendar date in China at an instant (milliseconds since the epoch). */
 export function chinaDate(ms: number): string {
+  // Plain arithmetic for four-digit years: the catalogue's first start dates every departure with it.
+  const shifted = new Date(ms + CHINA_OFFSET_MINUTES * 60_000)
+  const year = shifted.getUTCFullYear()
+  if (year >= 1000 && year <= 9999)
+    return shifted.toISOString().slice(0, 10)
   return dayjs(ms).utcOffset(CHINA_OFFSET_MINUTES).format(DATE_FORMAT)
 }
 

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { chinaDate, daysBetween, isBeforeDate, isCalendarDate } from '../src/dates'
 
@@ -38,6 +39,13 @@ describe('chinaDate', () => {
     ['2028-02-28T16:00:00.000Z', '2028-02-29'],
   ])('%s is %s in China', (instant, expected) => {
     expect(chinaDate(Date.parse(instant))).toBe(expected)
+  })
+
+  it('writes every hour of two years as dayjs at +08:00 does', () => {
+    const from = Date.parse('2026-01-01T00:00:00Z')
+    // dayjs has its utc plugin from the module under test.
+    for (let ms = from; ms < from + 2 * 366 * 86_400_000; ms += 3_600_000 + 61_000)
+      expect(chinaDate(ms)).toBe(dayjs(ms).utcOffset(480).format('YYYY-MM-DD'))
   })
 })
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { refundsPlugin } from './after-sale/index.js'
 import { aggregationPlugin } from './aggregation/index.js'
 import { cataloguePlugin } from './catalogue/index.js'
@@ -11,15 +12,16 @@ import { infraPlugin } from './infra/index.js'
 import { memberPlugin } from './member/index.js'
 import { paymentPlugin, payNoticePlugin, payPlugin, startPaymentProviders } from './pay/index.js'
 import { authPlugin } from './plugins/auth.js'
-import { callsPlugin } from './plugins/calls.js'
+import { allowBenchEntries, callsPlugin } from './plugins/calls.js'
 import { catalogueRepliesPlugin } from './plugins/catalogue-replies.js'
 import { clientErrorHandler } from './plugins/client-errors.js'
 import { clockPlugin } from './plugins/clock.js'
 import { configPlugin } from './plugins/config.js'
 import { dbPlugin } from './plugins/db.js'
 import { API_PREFIX, envelopePlugin } from './plugins/envelope.js'
+import { FLOOR_ENTRIES, floorRoutes } from './plugins/floors.js'
 import { housekeepingPlugin } from './plugins/housekeeping.js'
-import { loggerOptions, logRequests } from './plugins/logging.js'
+import { lazyRequestLogger, loggerOptions, logRequests } from './plugins/logging.js'
 import { originPlugin } from './plugins/origin.js'
 import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
@@ -31,6 +33,13 @@ import { scenicPlugin } from './scenic/index.js'
 import { tourPlugin } from './tour/index.js'
 
 export type { ServiceOptions } from './config.js'
+
+// Every schema is zod (the envelope plugin sets the same compilers): Fastify's JSON-schema
+// compilers are never loaded, a quarter of the start. Typed for JSON schemas, hence the cast.
+const ZOD_COMPILERS = {
+  buildValidator: () => validatorCompiler,
+  buildSerializer: () => serializerCompiler,
+} as unknown as NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options)
@@ -47,6 +56,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, settings.timeouts.headersMs) },
     clientErrorHandler,
     disableRequestLogging: true,
+    childLoggerFactory: lazyRequestLogger,
+    schemaController: { compilersFactory: ZOD_COMPILERS },
   })
   logRequests(app)
   if (options.onRoute)
@@ -80,6 +91,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     await api.register(payPlugin)
     await api.register(scenicPlugin)
     await api.register(aggregationPlugin)
+    if (options.benchFloors) {
+      allowBenchEntries(FLOOR_ENTRIES)
+      await api.register(floorRoutes)
+    }
   }, { prefix: API_PREFIX })
   // The providers' notices carry no tenant, so they are answered outside the tenant check.
   await app.register(payNoticePlugin, { prefix: API_PREFIX })

@@ -91,6 +91,8 @@ export interface ServiceOptions {
   timeouts?: Partial<ConnectionTimeouts>
   /** false for silence; otherwise pino settings (a stream captures the output). */
   logger?: false | ServiceLoggerSettings
+  /** Adds the bench's empty GET and POST calls (its floors); only the bench sets it, never the server. */
+  benchFloors?: boolean
   /** Told of every route as it is registered, before the first request (tests check their tables against it). */
   onRoute?: (route: RouteOptions) => void
   /** Milliseconds since the epoch; tests move it to reach expiry. */

@@ -1,6 +1,7 @@
 import type { AuthTokens, MemberProfile } from '@voyanta/contract'
 import type { TestService } from './helpers.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ACCESS_GUARD_SQL } from '../src/member/repository.js'
 import { call, signIn, startService } from './helpers.js'
 
 const ACCESS_TTL_S = 1800
@@ -48,6 +49,11 @@ describe('access tokens', () => {
     const res = await profile(token, headers)
     expect(res.status).toBe(200)
     expect(res.body).toEqual({ code: 401, data: null, msg })
+  })
+
+  it('is looked up through the unique index of its hash', () => {
+    const plan = service.app.db.prepare(`EXPLAIN QUERY PLAN ${ACCESS_GUARD_SQL}`).all('') as { detail: string }[]
+    expect(plan.map(step => step.detail)).toEqual([expect.stringMatching(/^SEARCH member_tokens USING INDEX sqlite_autoindex_member_tokens_\d \(access_hash=\?\)$/)])
   })
 
   it('stops working when its time is up', async () => {

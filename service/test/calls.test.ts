@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { route } from '../src/plugins/calls.js'
 import { ok } from '../src/plugins/envelope.js'
-import { startService } from './helpers.js'
+import { call, startService } from './helpers.js'
 
 let service: TestService
 afterEach(async () => {
@@ -45,5 +45,18 @@ describe('every service call is a contract entry', () => {
     service.app.get('/health', async () => 'ok')
     await service.app.ready()
     expect((await service.app.inject({ method: 'GET', url: '/health' })).body).toBe('ok')
+  })
+})
+
+describe('the bench\'s floors', () => {
+  it.each([
+    ['GET', undefined],
+    ['POST', { pageNo: 1, pageSize: 10 }],
+  ] as const)('the empty %s answers only in a service the bench started', async (method, body) => {
+    service = await startService({ benchFloors: true })
+    expect((await call(service.app, method, '/app-api/bench/floor', { body })).body).toEqual({ code: 0, data: null, msg: '' })
+    await service.close()
+    service = await startService()
+    expect((await call(service.app, method, '/app-api/bench/floor', { body })).body).toMatchObject({ code: 404, msg: '请求的接口不存在' })
   })
 })

@@ -126,9 +126,13 @@ export class MemberRepository {
   }
 }
 
+/** Two columns of one row found on the unique index of access_hash; nothing more is read per call. */
+export const ACCESS_GUARD_SQL = 'SELECT member_id, access_expires_at FROM member_tokens WHERE access_hash = ? AND revoked_at IS NULL'
+
 export class TokenRepository {
   private readonly insertPair: Statement
   private readonly byAccess: Statement
+  private readonly guard: Statement
   private readonly byRefresh: Statement
   private readonly revokePair: Statement
   private readonly revokeAll: Statement
@@ -142,6 +146,7 @@ export class TokenRepository {
     this.byAccess = db.prepare(
       'SELECT id, member_id, family, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE access_hash = ?',
     )
+    this.guard = db.prepare(ACCESS_GUARD_SQL).raw()
     this.byRefresh = db.prepare(
       'SELECT id, member_id, family, access_expires_at, refresh_expires_at, revoked_at FROM member_tokens WHERE refresh_hash = ?',
     )
@@ -156,6 +161,11 @@ export class TokenRepository {
 
   findByAccessHash(hash: string): TokenRow | undefined {
     return this.byAccess.get(hash) as TokenRow | undefined
+  }
+
+  /** The member guard's lookup on every member call: [member, access expiry] of an unrevoked pair. */
+  accessOf(hash: string): [memberId: number, accessExpiresAt: number] | undefined {
+    return this.guard.get(hash) as [number, number] | undefined
   }
 
   findByRefreshHash(hash: string): TokenRow | undefined {

@@ -29,6 +29,21 @@ export interface PayableOrderRow {
   cancelled_at: number | null
 }
 
+/**
+ * How a list shows an order of alias `o` when its time to pay ran out before the closing came
+ * round: closed, as closing will make it, without writing (a list is a read). Binds @now.
+ */
+export const SHOWN_STATUS = `CASE WHEN o.status = ${TourOrderStatus.Unpaid} AND o.pay_deadline <= @now THEN ${TourOrderStatus.Cancelled} ELSE o.status END`
+
+/**
+ * Where clauses on the status a list shows (SHOWN_STATUS); the unary + keeps the planner on the
+ * member's index, newest first, rather than the deadline's.
+ */
+export const shownStatusIs = {
+  unpaid: `(o.status = ${TourOrderStatus.Unpaid} AND +o.pay_deadline > @now)`,
+  notUnpaid: `(o.status <> ${TourOrderStatus.Unpaid} OR +o.pay_deadline <= @now)`,
+}
+
 export interface PayableOrderTable {
   /**
    * The kind's table of orders, with the columns order_no, member_id, pay_order_id, status,

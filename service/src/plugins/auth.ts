@@ -53,11 +53,11 @@ export const authPlugin = fp(async (app) => {
   const tokens = new TokenRepository(app.db)
   app.decorateRequest('memberId', null)
   app.decorate('requireMember', createRequireMember((token) => {
-    const row = tokens.findByAccessHash(hashToken(token))
-    if (!row || row.revoked_at !== null)
+    const pair = tokens.accessOf(hashToken(token))
+    if (!pair)
       return { ok: false, reason: 'unknown' }
-    if (row.access_expires_at <= app.now())
+    if (pair[1] <= app.now())
       return { ok: false, reason: 'expired' }
-    return { ok: true, memberId: row.member_id }
+    return { ok: true, memberId: pair[0] }
   }))
 }, { name: 'auth', dependencies: ['db', 'clock'] })

@@ -56,10 +56,19 @@ export function route<E extends Call>(app: FastifyInstance, entry: E, options: C
   })
 }
 
+/** Entries outside the contract that only the bench registers (its floors). */
+const BENCH_ENTRIES = new Set<Call>()
+
+/** Lets the bench's own entries through the contract check; never called by the server. */
+export function allowBenchEntries(entries: Iterable<Call>) {
+  for (const entry of entries)
+    BENCH_ENTRIES.add(entry)
+}
+
 /** The entry a route was registered from, if any. */
 export function entryOf(route: Pick<RouteOptions, 'config'>): Call | undefined {
   const entry = (route.config as { call?: Call } | undefined)?.call
-  return entry && ENTRIES.has(entry) ? entry : undefined
+  return entry && (ENTRIES.has(entry) || BENCH_ENTRIES.has(entry)) ? entry : undefined
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { DEFAULTS } from '../config.js'
 
 export type ServiceLoggerOptions = Exclude<NonNullable<FastifyServerOptions['logger']>, boolean>
@@ -92,4 +92,57 @@ export function logRequests(app: FastifyInstance) {
     }
     done()
   })
+}
+
+type LogMethod = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+
+/**
+ * A request's logger that makes its pino child only when the request logs something. Making one
+ * runs the redaction over its bindings, a tenth of an empty call's time, and most requests log
+ * nothing (their line is at debug level).
+ */
+class RequestLogger {
+  #child: FastifyBaseLogger | undefined
+
+  constructor(private readonly parent: FastifyBaseLogger, private readonly bindings: Record<string, unknown>, private readonly options: object) {}
+
+  private real(): FastifyBaseLogger {
+    return this.#child ??= this.parent.child(this.bindings, this.options)
+  }
+
+  get level(): string {
+    return this.#child?.level ?? this.parent.level
+  }
+
+  set level(level: string) {
+    this.real().level = level
+  }
+
+  /** The silent logger of a service without logging has no levels: its calls go through to it. */
+  isLevelEnabled(level: string): boolean {
+    const logger = (this.#child ?? this.parent) as Partial<{ isLevelEnabled: (level: string) => boolean }>
+    return typeof logger.isLevelEnabled === 'function' ? logger.isLevelEnabled(level) : true
+  }
+
+  child(...args: Parameters<FastifyBaseLogger['child']>) {
+    return this.real().child(...args)
+  }
+
+  fatal(...args: unknown[]) { this.log('fatal', args) }
+  error(...args: unknown[]) { this.log('error', args) }
+  warn(...args: unknown[]) { this.log('warn', args) }
+  info(...args: unknown[]) { this.log('info', args) }
+  debug(...args: unknown[]) { this.log('debug', args) }
+  trace(...args: unknown[]) { this.log('trace', args) }
+  silent() {}
+
+  private log(method: LogMethod, args: unknown[]) {
+    if (this.isLevelEnabled(method))
+      (this.real()[method] as (...a: unknown[]) => void)(...args)
+  }
+}
+
+/** Fastify's childLoggerFactory: each request's logger, made on first use. */
+export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Record<string, unknown>, options: object): FastifyBaseLogger {
+  return new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger
 }

@@ -186,8 +186,7 @@ export class ScenicAfterSale {
       name: TICKET_KIND,
       orderType: OrderType.Ticket,
       listOrders: (memberId, filter, limit) => {
-        orders.payable.closeExpired(now())
-        return orders.aggregatedRows(memberId, filter, limit).map((row): AggregatedOrder => ({
+        return orders.aggregatedRows(memberId, filter, limit, now()).map((row): AggregatedOrder => ({
           orderNo: row.order_no,
           orderType: OrderType.Ticket,
           payOrderId: String(row.pay_order_id),

@@ -5,7 +5,7 @@ import type { Db } from '../plugins/db.js'
 import type { PersonalData } from '../privacy/index.js'
 import { AggregatedTab, SCENIC_ORDER_PREFIX, TourOrderStatus, TourRefundStatus, TravelerStatus } from '@voyanta/contract'
 import { refundStatusOf } from '../after-sale/kinds.js'
-import { PayableOrders } from '../pay/payable-orders.js'
+import { PayableOrders, SHOWN_STATUS, shownStatusIs } from '../pay/payable-orders.js'
 import { newTicketToken } from './ticket-code.js'
 
 export interface TicketProductRow {
@@ -68,10 +68,11 @@ export function priceOn(product: Pick<TicketProductRow, 'weekday_cents' | 'weeke
 }
 
 // The ticket names of an order, joined for its list card.
-const LIST_COLUMNS = `o.*, (SELECT GROUP_CONCAT(s.ticket_name, '、') FROM (SELECT ticket_name FROM scenic_sub_orders WHERE order_id = o.id ORDER BY sort) s) AS ticket_name`
+// The later status column wins over the one in o.*.
+const LIST_COLUMNS = `o.*, ${SHOWN_STATUS} AS status, (SELECT GROUP_CONCAT(s.ticket_name, '、') FROM (SELECT ticket_name FROM scenic_sub_orders WHERE order_id = o.id ORDER BY sort) s) AS ticket_name`
 
 // What a ticket card of the all-orders list shows; each column more costs every call, rows or none.
-const AGGREGATED_COLUMNS = `o.order_no, o.pay_order_id, o.status, o.refund_status, o.payment_cents, o.buy_number, o.created_at,
+const AGGREGATED_COLUMNS = `o.order_no, o.pay_order_id, ${SHOWN_STATUS} AS status, o.refund_status, o.payment_cents, o.buy_number, o.created_at,
   (SELECT GROUP_CONCAT(s.ticket_name, '、') FROM (SELECT ticket_name FROM scenic_sub_orders WHERE order_id = o.id ORDER BY sort) s) AS ticket_name`
 
 export type AggregatedTicketRow = Pick<ListRow, 'order_no' | 'pay_order_id' | 'status' | 'refund_status' | 'payment_cents' | 'buy_number' | 'created_at' | 'ticket_name'>
@@ -79,7 +80,7 @@ export type AggregatedTicketRow = Pick<ListRow, 'order_no' | 'pay_order_id' | 's
 function filterOf(code: number): string {
   switch (code) {
     case 0: return '1 = 1'
-    case 10: return `o.status = ${TourOrderStatus.Unpaid}`
+    case 10: return shownStatusIs.unpaid
     case 20: return `o.status = ${TourOrderStatus.Paid} AND o.refund_status <> ${TourRefundStatus.All}`
     case 40: return `o.status = ${TourOrderStatus.Finished}`
     case 51: return `(o.refund_status <> ${TourRefundStatus.None} OR EXISTS (SELECT 1 FROM scenic_ticket_holders h WHERE h.order_id = o.id AND h.status <> ${TravelerStatus.None}))`
@@ -204,7 +205,8 @@ export class ScenicRepository {
     return this.data.openRow('scenic_ticket_holders', this.selectHolder.get(id, subOrderId) as HolderRow | undefined)
   }
 
-  page(memberId: number, filter: number, offset: number, limit: number): { total: number, rows: ListRow[] } {
+  /** The member's orders as they stand at `now` (one past its time to pay shows closed), newest first. */
+  page(memberId: number, filter: number, offset: number, limit: number, now: number): { total: number, rows: ListRow[] } {
     // Keyed by the clause, not the code: any whole number reaches here, the clauses are few.
     const where = `o.member_id = @memberId AND ${filterOf(filter)}`
     let statements = this.pages.get(where)
@@ -215,11 +217,11 @@ export class ScenicRepository {
       }
       this.pages.set(where, statements)
     }
-    return { total: statements.count.get({ memberId }) as number, rows: this.data.openRows('scenic_orders', statements.page.all({ memberId, limit, offset }) as ListRow[]) }
+    return { total: statements.count.get({ memberId, now }) as number, rows: this.data.openRows('scenic_orders', statements.page.all({ memberId, limit, offset, now }) as ListRow[]) }
   }
 
-  /** The member's orders for the all-orders list, newest first. */
-  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number): AggregatedTicketRow[] {
+  /** The member's orders for the all-orders list as they stand at `now`, newest first. */
+  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number, now: number): AggregatedTicketRow[] {
     const where = ['o.member_id = @memberId']
     switch (filter.status) {
       case AggregatedTab.Unpaid:
@@ -245,7 +247,7 @@ export class ScenicRepository {
       this.aggregated.set(key, statement)
     }
     const like = named ? `%${filter.name!.replace(/[\\%_]/g, c => `\\${c}`)}%` : undefined
-    return statement.all({ memberId, limit, ...(like ? { name: like } : {}) }) as AggregatedTicketRow[]
+    return statement.all({ memberId, limit, now, ...(like ? { name: like } : {}) }) as AggregatedTicketRow[]
   }
 
   setHolderStatus(id: number, status: number) {

@@ -109,8 +109,7 @@ export async function scenicRoutes(app: FastifyInstance, { orders, afterSale }: 
 
   route(app, getScenicOrderPage, async (request) => {
     const { pageNo, pageSize, status } = request.body
-    orders.payable.closeExpired(app.now())
-    const { total, rows } = orders.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize)
+    const { total, rows } = orders.page(memberOf(request), status, (pageNo - 1) * pageSize, pageSize, app.now())
     return ok({
       total,
       list: rows.map(row => ({

@@ -4,6 +4,7 @@ import type { PersonalData } from '../privacy/index.js'
 import type { TourOrderRow } from './repository.js'
 import { AggregatedTab, TourOrderStatus, TourRefundStatus } from '@voyanta/contract'
 import { refundStatusOf } from '../after-sale/kinds.js'
+import { SHOWN_STATUS, shownStatusIs } from '../pay/payable-orders.js'
 
 /** The columns of a tour order the lists and refunds read. */
 export type TourOrderListRow = Pick<TourOrderRow, 'id' | 'order_no' | 'member_id' | 'product_id' | 'pay_order_id' | 'product_name' | 'package_name'
@@ -24,9 +25,12 @@ export interface TourTravelerRow {
 const ORDER_COLUMNS = `o.id, o.order_no, o.member_id, o.product_id, o.pay_order_id, o.product_name, o.package_name, o.cover_img,
   o.depart, o.travel_date, o.buy_number, o.payment_cents, o.status, o.refund_status, o.created_at`
 
+// The lists' columns: an order whose time to pay is up shows closed before the closing writes it.
+const LIST_COLUMNS = ORDER_COLUMNS.replace('o.status', `${SHOWN_STATUS} AS status`)
+
 /** What a row of the all-orders list shows; each column more costs every call, rows or none. */
 const AGGREGATED_COLUMNS = `o.order_no, o.pay_order_id, o.product_name, o.package_name, o.cover_img, o.buy_number,
-  o.payment_cents, o.status, o.refund_status, o.created_at`
+  o.payment_cents, ${SHOWN_STATUS} AS status, o.refund_status, o.created_at`
 
 export type AggregatedTourRow = Pick<TourOrderListRow, 'order_no' | 'pay_order_id' | 'product_name' | 'package_name' | 'cover_img' | 'buy_number' | 'payment_cents' | 'status' | 'refund_status' | 'created_at'>
 
@@ -50,12 +54,12 @@ export class TourAfterSaleRepository {
   private readonly aggregated = new Map<string, ReturnType<Db['prepare']>>()
 
   constructor(private readonly db: Db, private readonly data: PersonalData) {
-    const unpaid = `o.member_id = ? AND o.status = ${TourOrderStatus.Unpaid}`
-    const history = `o.member_id = ? AND o.status <> ${TourOrderStatus.Unpaid}`
+    const unpaid = `o.member_id = @memberId AND ${shownStatusIs.unpaid}`
+    const history = `o.member_id = @memberId AND ${shownStatusIs.notUnpaid}`
     this.countUnpaid = db.prepare(`SELECT COUNT(*) FROM tour_orders o WHERE ${unpaid}`).pluck()
-    this.pageUnpaid = db.prepare(`SELECT ${ORDER_COLUMNS} FROM tour_orders o WHERE ${unpaid} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    this.pageUnpaid = db.prepare(`SELECT ${LIST_COLUMNS} FROM tour_orders o WHERE ${unpaid} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
     this.countHistory = db.prepare(`SELECT COUNT(*) FROM tour_orders o WHERE ${history}`).pluck()
-    this.pageHistory = db.prepare(`SELECT ${ORDER_COLUMNS} FROM tour_orders o WHERE ${history} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    this.pageHistory = db.prepare(`SELECT ${LIST_COLUMNS} FROM tour_orders o WHERE ${history} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
     this.selectOwn = db.prepare(`SELECT ${ORDER_COLUMNS} FROM tour_orders o WHERE o.order_no = ? AND o.member_id = ?`)
     this.selectTravelers = db.prepare(`SELECT id, order_id, person_id, person_name, unit_price_cents, link_name, link_phone, card_no, status
       FROM tour_order_travelers WHERE order_id = ? ORDER BY sort, id`)
@@ -68,12 +72,12 @@ export class TourAfterSaleRepository {
     this.travelerStates = db.prepare('SELECT status, COUNT(*) AS n FROM tour_order_travelers WHERE order_id = ? GROUP BY status')
   }
 
-  /** Tab 1: unpaid orders; tab 2: every other order. Newest first. */
-  page(memberId: number, tab: 1 | 2, offset: number, limit: number): { total: number, rows: TourOrderListRow[] } {
+  /** Tab 1: unpaid orders still payable at `now`; tab 2: every other order. Newest first. */
+  page(memberId: number, tab: 1 | 2, offset: number, limit: number, now: number): { total: number, rows: TourOrderListRow[] } {
     const [count, page] = tab === 1 ? [this.countUnpaid, this.pageUnpaid] : [this.countHistory, this.pageHistory]
     return {
-      total: count.get(memberId) as number,
-      rows: page.all(memberId, limit, offset) as TourOrderListRow[],
+      total: count.get({ memberId, now }) as number,
+      rows: page.all({ memberId, limit, offset, now }) as TourOrderListRow[],
     }
   }
 
@@ -110,12 +114,12 @@ export class TourAfterSaleRepository {
     return state
   }
 
-  /** The member's orders for the all-orders list, newest first. */
-  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number): AggregatedTourRow[] {
+  /** The member's orders for the all-orders list as they stand at `now`, newest first. */
+  aggregatedRows(memberId: number, filter: Pick<AggregatedOrderFilter, 'status' | 'name'>, limit: number, now: number): AggregatedTourRow[] {
     const where = ['o.member_id = @memberId']
     switch (filter.status) {
       case AggregatedTab.Unpaid:
-        where.push(`o.status = ${TourOrderStatus.Unpaid}`)
+        where.push(shownStatusIs.unpaid)
         break
       case AggregatedTab.Unused:
         where.push(`o.status = ${TourOrderStatus.Paid} AND o.refund_status <> ${TourRefundStatus.All}`)
@@ -137,6 +141,6 @@ export class TourAfterSaleRepository {
       statement = this.db.prepare(`SELECT ${AGGREGATED_COLUMNS} FROM tour_orders o WHERE ${where.join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`)
       this.aggregated.set(key, statement)
     }
-    return statement.all({ memberId, limit, ...(named ? { name: likeOf(filter.name!) } : {}) }) as AggregatedTourRow[]
+    return statement.all({ memberId, limit, now, ...(named ? { name: likeOf(filter.name!) } : {}) }) as AggregatedTourRow[]
   }
 }

@@ -106,9 +106,7 @@ export class TourAfterSale {
   }
 
   page(memberId: number, tab: 1 | 2, offset: number, limit: number) {
-    // Orders whose time is up are closed first, so no list shows them as payable.
-    this.deps.payable.closeExpired(this.now())
-    return this.orders.page(memberId, tab, offset, limit)
+    return this.orders.page(memberId, tab, offset, limit, this.now())
   }
 
   /** What refunding these travellers of the member's paid order would give back now. */
@@ -210,8 +208,7 @@ export class TourAfterSale {
       name: TOUR_KIND,
       orderType: OrderType.Tour,
       listOrders: (memberId, filter, limit, address) => {
-        this.deps.payable.closeExpired(this.now())
-        return this.orders.aggregatedRows(memberId, filter, limit).map(row => aggregatedOf(row, address))
+        return this.orders.aggregatedRows(memberId, filter, limit, this.now()).map(row => aggregatedOf(row, address))
       },
       settleRefund: (refund: RefundRow) => {
         this.orders.setTravelerStatus(refund.item_id, refund.status === RefundState.Refunded ? TravelerStatus.Refunded : TravelerStatus.RefundEnded)

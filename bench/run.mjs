@@ -629,6 +629,9 @@ if (mp)
 else
   md.push('| not built | |')
 md.push('', '## Start to "已启动" (npm start; ours on a fresh data folder, then again on the same one)', '', '| | ms | ratio |', '|---|---|---|', `| bare Fastify static server | ${fmt(start.bare)} | 1.00× |`, `| ours, first start (migrates, seeds, makes the payment keys) | ${fmt(start.ours)} | ${rx(ratio(start.ours, start.bare))} |`, `| ours, later start | ${fmt(start.oursAgain)} | ${rx(ratio(start.oursAgain, start.bare))} |`, '')
+// What the figures cannot say (why a goal is not met, what was tried) is kept by hand beside them.
+if (existsSync(at('bench', 'tried.md')))
+  md.push(readFileSync(at('bench', 'tried.md'), 'utf8').trim(), '')
 writeFileSync(at('bench', 'report.md'), md.join('\n'))
 log(`wrote ${relative(ROOT, at('bench', 'report.md'))}`)
 rmSync(WORK, { recursive: true, force: true })

@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test'
 import type { TourPackage, TourProduct } from '@voyanta/contract/catalogue'
 import type { App, SignedIn } from './fixtures'
 import { join } from 'node:path'
-import { createCommonInfo, getGroupOrderDetail, getHomeHot, getProductInfo, postProductPage } from '@voyanta/contract/calls'
+import { createCommonInfo, getGroupOrderDetail, getHomeHot, getProductInfo, postProductPage, submitPayOrder } from '@voyanta/contract/calls'
 import Database from 'better-sqlite3'
 import { addTravellerInPicker, button, current, expectOnTop, field, pagesInDocument, pullToRefresh } from './account-helpers'
-import { expect, test } from './fixtures'
+import { API_PREFIX, expect, test } from './fixtures'
 
 const ROUTE_DETAILS = '/pages-sub-travel/routeDetails/index'
 const ORDER_CONFIRM = '/pages-sub-travel/orderConfirm/index'
@@ -156,7 +156,7 @@ test.describe('route details: recommended products and refresh', () => {
     const asked: number[] = []
     page.on('request', (request) => {
       const url = new URL(request.url())
-      if (url.pathname.endsWith('/group-product/home-hot'))
+      if (url.pathname.endsWith(getHomeHot.path))
         asked.push(Number(url.searchParams.get('pageNo')))
     })
     await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
@@ -219,8 +219,8 @@ test.describe('route details: recommended products and refresh', () => {
     await app.open(`${ROUTE_DETAILS}?id=${product.id}`)
     await current(page).locator('.route__package').nth(1).click()
     await stripDay(page, leaving.travelDate).click()
-    const reloaded = page.waitForRequest(r => r.url().includes('/group-product/product-info'))
-    const firstPage = page.waitForRequest(r => r.url().includes('/group-product/home-hot') && r.url().includes('pageNo=1'))
+    const reloaded = page.waitForRequest(r => r.url().includes(getProductInfo.path))
+    const firstPage = page.waitForRequest(r => r.url().includes(getHomeHot.path) && r.url().includes('pageNo=1'))
     await pullToRefresh(page)
     await reloaded
     await firstPage
@@ -312,7 +312,7 @@ test.describe('cashier', () => {
     await saveTraveller(app, member, '甲', '110105194912310011')
     const submits: string[] = []
     page.on('request', (request) => {
-      if (request.url().includes('/app-api/pay/order/submit'))
+      if (request.url().includes(`${API_PREFIX}${submitPayOrder.path}`))
         submits.push(request.url())
     })
     await app.open(`${ORDER_CONFIRM}?date=${today.travelDate}&productId=${product.id}&packageId=${pkg.id}&dateId=${today.dateId}`)

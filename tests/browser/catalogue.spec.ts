@@ -1,8 +1,8 @@
 import type { BrowserContext, Page, Request } from '@playwright/test'
 import { join } from 'node:path'
-import { getTagList } from '@voyanta/contract/calls'
+import { getHomeNew, getHomeTheme, getTagList, postProductPage, postSurroundDestList, postSurroundProductList } from '@voyanta/contract/calls'
 import Database from 'better-sqlite3'
-import { expect, test } from './fixtures'
+import { API_PREFIX, expect, test } from './fixtures'
 
 const TRAVEL = '/pages-sub-travel/travel/index'
 const CHOICENESS = '/pages-sub-travel/choiceness/index'
@@ -25,16 +25,16 @@ function recordCalls(page: Page) {
   const calls: { path: string, params: Record<string, unknown> }[] = []
   page.on('request', (request: Request) => {
     const url = new URL(request.url())
-    if (!url.pathname.startsWith('/app-api/'))
+    if (!url.pathname.startsWith(`${API_PREFIX}/`))
       return
     const body = request.postData()
     calls.push({
-      path: url.pathname.replace('/app-api', ''),
+      path: url.pathname.replace(API_PREFIX, ''),
       params: body ? JSON.parse(body) as Record<string, unknown> : Object.fromEntries(url.searchParams),
     })
   })
   return {
-    to: (suffix: string) => calls.filter(c => c.path.endsWith(suffix)),
+    to: (entry: { path: string }) => calls.filter(c => c.path.endsWith(entry.path)),
   }
 }
 
@@ -91,16 +91,16 @@ test.describe('tour home', () => {
 
   test('a failing theme call leaves the banners and asks for no new products', async ({ app, page }) => {
     const calls = recordCalls(page)
-    await page.route('**/group-product/home-theme', route => route.abort('connectionrefused'))
+    await page.route(`**${getHomeTheme.path}`, route => route.abort('connectionrefused'))
     await app.open(TRAVEL)
     const home = pageOf(page, TRAVEL)
     await expect(home.locator('.banner').first()).toBeAttached()
     // A read the network drops is sent twice more before the page hears of it.
-    await expect.poll(() => calls.to('/home-theme').length).toBe(3)
+    await expect.poll(() => calls.to(getHomeTheme).length).toBe(3)
     // The hot products still come; by then the sequence has ended.
     await expect(home.locator('.product-waterfall .card').first()).toBeVisible()
     await expect(page.locator('uni-toast:visible .uni-loading')).toHaveCount(0)
-    expect(calls.to('/home-new')).toHaveLength(0)
+    expect(calls.to(getHomeNew)).toHaveLength(0)
     await expect(home.getByText('精选线路')).toHaveCount(0)
   })
 
@@ -137,7 +137,7 @@ test.describe('departure city', () => {
     await app.open(CHOICENESS)
     await expect(pageOf(page, CHOICENESS).locator('.search__city-name')).toHaveText('成都市')
     await expect(pageOf(page, CHOICENESS).locator('.row').first()).toContainText('成都出发')
-    const sent = calls.to('/product-page').at(-1)!.params
+    const sent = calls.to(postProductPage).at(-1)!.params
     expect(sent).toMatchObject({ depart: '成都市', keyword: '' })
     expect(JSON.parse(String(await app.storage.get('selectedCity')))).toMatchObject({ cityName: '成都市', letter: 'C' })
   })
@@ -209,7 +209,7 @@ test.describe('one load once the city is found', () => {
       await app.open(path)
       await expect(pageOf(page, path).locator('.row').first()).toContainText('成都出发')
       await expect(page.locator('uni-toast:visible')).toHaveCount(0)
-      const firstPages = calls.to('/product-page').filter(c => c.params.pageNo === 1)
+      const firstPages = calls.to(postProductPage).filter(c => c.params.pageNo === 1)
       expect(firstPages.map(c => c.params.depart)).toEqual(['成都市'])
     })
   }
@@ -245,29 +245,29 @@ test.describe('curated tabs', () => {
     expect(pages).toBe(2)
     await expect(strip.locator('.tour-types__grid')).toHaveCount(pages)
 
-    await expect.poll(() => calls.to('/product-page').filter(c => c.params.theme === '国内').length).toBeGreaterThan(0)
-    const all = calls.to('/product-page').at(-1)!.params
+    await expect.poll(() => calls.to(postProductPage).filter(c => c.params.theme === '国内').length).toBeGreaterThan(0)
+    const all = calls.to(postProductPage).at(-1)!.params
     expect(all).not.toHaveProperty('tag')
     expect(all).not.toHaveProperty('hot')
 
     await curated.locator('.tabs__name', { hasText: '热门推荐' }).click()
-    await expect.poll(() => calls.to('/product-page').filter(c => c.params.hot === 1).length).toBe(1)
-    const hot = calls.to('/product-page').at(-1)!.params
+    await expect.poll(() => calls.to(postProductPage).filter(c => c.params.hot === 1).length).toBe(1)
+    const hot = calls.to(postProductPage).at(-1)!.params
     expect(hot).toMatchObject({ hot: 1, theme: '国内', depart: '武汉市' })
     expect(hot).not.toHaveProperty('tag')
 
     const tag = tags.find(t => t.name === '海岛度假')!
     await curated.locator('.tabs__name', { hasText: tag.name }).click()
-    await expect.poll(() => calls.to('/product-page').filter(c => c.params.tag === tag.id).length).toBe(1)
-    expect(calls.to('/product-page').at(-1)!.params).not.toHaveProperty('hot')
+    await expect.poll(() => calls.to(postProductPage).filter(c => c.params.tag === tag.id).length).toBe(1)
+    expect(calls.to(postProductPage).at(-1)!.params).not.toHaveProperty('hot')
   })
 
   test('the 周边 tag tabs ask for the surrounding products with the city position', async ({ app, page }) => {
     const calls = recordCalls(page)
     await app.open(`${CHOICENESS}?themeIndex=1`)
-    await expect.poll(() => calls.to('/surround-product-list').length).toBeGreaterThan(0)
-    expect(calls.to('/surround-product-list')[0]!.params).toMatchObject({ depart: '武汉市', latitude: 30.584355, longitude: 114.298572 })
-    expect(calls.to('/surround-dest-list')[0]!.params).toMatchObject({ cityName: '武汉市' })
+    await expect.poll(() => calls.to(postSurroundProductList).length).toBeGreaterThan(0)
+    expect(calls.to(postSurroundProductList)[0]!.params).toMatchObject({ depart: '武汉市', latitude: 30.584355, longitude: 114.298572 })
+    expect(calls.to(postSurroundDestList)[0]!.params).toMatchObject({ cityName: '武汉市' })
   })
 })
 
@@ -310,11 +310,11 @@ test.describe('search', () => {
     const results = pageOf(page, RESULTS)
     await expect(results.locator('.result').first()).toBeVisible()
     await expect(results.locator('.result').first()).toContainText('三亚')
-    expect(calls.to('/product-page')[0]!.params).toEqual({ pageNo: 1, pageSize: 10, keyword: '三亚' })
-    const before = calls.to('/product-page').length
+    expect(calls.to(postProductPage)[0]!.params).toEqual({ pageNo: 1, pageSize: 10, keyword: '三亚' })
+    const before = calls.to(postProductPage).length
     await results.locator('.tabs__name', { hasText: '商品' }).click()
     await expect(results.locator('uni-swiper-item').nth(1).getByText(EMPTY_TEXT)).toBeVisible()
-    expect(calls.to('/product-page')).toHaveLength(before)
+    expect(calls.to(postProductPage)).toHaveLength(before)
   })
 
   test('edit mode removes entries, and clearing all asks first', async ({ app, page }) => {

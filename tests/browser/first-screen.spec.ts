@@ -1,3 +1,4 @@
+import { getTicketList } from '@voyanta/contract/calls'
 import { expect, test } from './fixtures'
 
 const TICKETS = '/pages-sub-scenic/scenic/sbyDetail?id=26'
@@ -32,7 +33,7 @@ test('the app takes over from the first screen with its own cover at the same pl
 })
 
 test('a ticket page that cannot read its tickets shows its failure, not the cover', async ({ app, page }) => {
-  await page.route('**/zyb-ticket/list**', route => route.abort('connectionrefused'))
+  await page.route(`**${getTicketList.path}**`, route => route.abort('connectionrefused'))
   await app.open(TICKETS)
   await expect(page.getByText('网络不佳，点击重试')).toBeVisible()
   await expect(page.locator('#first-screen')).toHaveCount(0)

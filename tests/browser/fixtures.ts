@@ -40,6 +40,8 @@ export { expect }
 export const SMS_CODE = '123456'
 export const TENANT_ID = '1'
 export const HOME = '/pages/index/index'
+/** Where the service mounts the contract's calls; an entry's `path` is below it. */
+export const API_PREFIX = '/app-api'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 // One process (no tsx wrapper in between), so a signal reaches the service itself.
@@ -194,7 +196,7 @@ function randomMobile(): string {
 /** A call below /app-api, by its path or by its contract entry (whose method is then the default). */
 export async function callService<T = unknown>(baseURL: string, target: string | JsonCall, options: ApiOptions = {}): Promise<ServiceEnvelope<T>> {
   const path = typeof target === 'string' ? target : target.path
-  const url = new URL(`${baseURL}${path.startsWith('/app-api') ? '' : '/app-api'}${path}`)
+  const url = new URL(`${baseURL}${path.startsWith(API_PREFIX) ? '' : API_PREFIX}${path}`)
   for (const [key, value] of Object.entries(options.query ?? {}))
     url.searchParams.set(key, String(value))
   const token = typeof options.token === 'string' ? options.token : options.token?.accessToken

@@ -30,7 +30,7 @@ test.describe('sign-in page', () => {
   test('sending a code starts the countdown and a second tap sends nothing', async ({ app, page }) => {
     const sent: string[] = []
     page.on('request', (request) => {
-      if (request.url().includes('/member/auth/send-sms-code'))
+      if (request.url().includes(sendSmsCode.path))
         sent.push(request.url())
     })
     await app.open(LOGIN)
@@ -60,7 +60,7 @@ test.describe('sign-in page', () => {
   test('sending does not check the number\'s form: the service refuses it and no countdown starts', async ({ app, page }) => {
     const sent: string[] = []
     page.on('request', (request) => {
-      if (request.url().includes('/member/auth/send-sms-code'))
+      if (request.url().includes(sendSmsCode.path))
         sent.push(request.postData() ?? '')
     })
     const refused = await app.api(sendSmsCode, { body: { mobile: '1380013800', scene: 1 } })
@@ -130,7 +130,7 @@ test.describe('sign-in page', () => {
     const calls: string[] = []
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname
-      if (path.endsWith('/member/auth/send-sms-code') || path.endsWith('/member/auth/sms-login'))
+      if (path.endsWith(sendSmsCode.path) || path.endsWith(smsLogin.path))
         calls.push(path.slice(path.lastIndexOf('/') + 1))
     })
     const mobile = freshMobile()

@@ -1,9 +1,9 @@
 import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { getMemberProfile, updateMemberProfile } from '@voyanta/contract/calls'
+import { getMemberProfile, updateMemberProfile, uploadFile } from '@voyanta/contract/calls'
 import { current, LOGIN, MINE, SETTING } from './account-helpers'
-import { expect, TENANT_ID, test } from './fixtures'
+import { API_PREFIX, expect, TENANT_ID, test } from './fixtures'
 
 test.describe('member centre', () => {
   test('with no token every entry but settings leads to the sign-in page', async ({ app, page }) => {
@@ -47,7 +47,7 @@ test.describe('member centre', () => {
   test('an avatar whose picture is gone shows the placeholder', async ({ app, page, request }) => {
     const member = await app.signIn()
     const picture = await readFile(fileURLToPath(new URL('../../src/static/images/loginLogo.png', import.meta.url)))
-    const upload = await request.post(`${app.baseURL}/app-api/infra/file/upload`, {
+    const upload = await request.post(`${app.baseURL}${API_PREFIX}${uploadFile.path}`, {
       headers: { 'tenant-id': TENANT_ID, 'Authorization': `Bearer ${member.accessToken}` },
       multipart: { file: { name: 'avatar.png', mimeType: 'image/png', buffer: picture } },
     })

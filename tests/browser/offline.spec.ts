@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import type { App } from './fixtures'
 import { Buffer } from 'node:buffer'
-import { createCommonInfo, getHomeHot, getScenicOrderPage, verifyTicket } from '@voyanta/contract/calls'
+import { createCommonInfo, createScenicOrder, getAllOrders, getHomeHot, getProductInfo, getScenicOrderPage, getTicketList, verifyTicket } from '@voyanta/contract/calls'
 import jpeg from 'jpeg-js'
 import jsQR from 'jsqr'
 import { agree, button, current, field, freshMobile, LOGIN, MINE, pullToRefresh, SETTING } from './account-helpers'
-import { expect, SMS_CODE, test } from './fixtures'
+import { API_PREFIX, expect, SMS_CODE, test } from './fixtures'
 import { ALL_ORDERS, bookTour, ORDER_DETAIL } from './order-helpers'
 import { paidTicketOrder, ticketOrder } from './scenic-helpers'
 
@@ -76,7 +76,7 @@ test.describe('tickets and orders at the gate without a connection', () => {
       return urls
     })
     expect(cached).toContain('/index.html')
-    expect(cached.filter(path => path.startsWith('/app-api/'))).toEqual([])
+    expect(cached.filter(path => path.startsWith(`${API_PREFIX}/`))).toEqual([])
 
     await openOffline(page)
     await app.expectRoute(TICKET)
@@ -246,7 +246,7 @@ test.describe('a weak network', () => {
     const member = await app.signIn()
     await ticketOrder(app, member)
     let cut = 0
-    await page.route('**/aggregation/orders/getOrderList', (route) => {
+    await page.route(`**${getAllOrders.path}`, (route) => {
       cut++
       return route.abort('internetdisconnected')
     })
@@ -256,7 +256,7 @@ test.describe('a weak network', () => {
     // A read: sent twice more before the list heard of it.
     expect(cut).toBe(3)
 
-    await page.unroute('**/aggregation/orders/getOrderList')
+    await page.unroute(`**${getAllOrders.path}`)
     await current(page).getByText(WEAK_NETWORK).click()
     await expect(current(page).locator('.order-entry')).toHaveCount(1)
     await expect(current(page).getByText(WEAK_NETWORK)).toHaveCount(0)
@@ -269,12 +269,12 @@ test.describe('a weak network', () => {
     await app.open(ALL_ORDERS)
     await expect(current(page).locator('.order-entry')).toHaveCount(2)
 
-    await page.route('**/aggregation/orders/getOrderList', route => route.abort('internetdisconnected'))
+    await page.route(`**${getAllOrders.path}`, route => route.abort('internetdisconnected'))
     await pullToRefresh(page)
     await expect(current(page).getByText(WEAK_NETWORK)).toBeVisible()
     await expect(current(page).locator('.order-entry')).toHaveCount(2)
 
-    await page.unroute('**/aggregation/orders/getOrderList')
+    await page.unroute(`**${getAllOrders.path}`)
     await current(page).getByText(WEAK_NETWORK).click()
     await expect(current(page).getByText(WEAK_NETWORK)).toHaveCount(0)
     await expect(current(page).locator('.order-entry')).toHaveCount(2)
@@ -283,7 +283,7 @@ test.describe('a weak network', () => {
   test('an order whose creation the network cuts is sent once: the service makes one order', async ({ app, page }) => {
     const member = await app.signIn()
     expect((await app.api(createCommonInfo, { token: member, body: { name: '林小雨', cardNo: '11010519491231002X', cardType: 0, mobile: '13800000001' } })).code).toBe(0)
-    const listed = page.waitForResponse(r => r.url().includes('/zyb-ticket/list'))
+    const listed = page.waitForResponse(r => r.url().includes(getTicketList.path))
     await app.open('/pages-sub-scenic/scenic/sbyDetail?id=26')
     await listed
     await current(page).locator('[aria-label="增加青岚谷大门票（含观光车）"]').click()
@@ -299,7 +299,7 @@ test.describe('a weak network', () => {
 
     // The call reaches the service, which makes the order; its answer is lost on the way back.
     let reached = 0
-    await page.route('**/zyb-order/createOrder', async (route) => {
+    await page.route(`**${createScenicOrder.path}`, async (route) => {
       reached++
       await route.fetch()
       await route.abort('internetdisconnected')
@@ -315,10 +315,10 @@ test.describe('a weak network', () => {
   test('a detail page whose load the network drops offers its retry', async ({ app, page }) => {
     const hot = await app.api(getHomeHot, { query: { pageNo: 1, pageSize: 1 } })
     const product = hot.data.list[0]!
-    await page.route('**/group-product/product-info**', route => route.abort('internetdisconnected'))
+    await page.route(`**${getProductInfo.path}**`, route => route.abort('internetdisconnected'))
     await app.open(`/pages-sub-travel/routeDetails/index?id=${product.id}`)
     await expect(current(page).locator('uni-button').filter({ hasText: WEAK_NETWORK })).toBeVisible()
-    await page.unroute('**/group-product/product-info**')
+    await page.unroute(`**${getProductInfo.path}**`)
     await current(page).locator('uni-button').filter({ hasText: WEAK_NETWORK }).click()
     await expect(current(page).getByText(product.name).first()).toBeVisible()
   })

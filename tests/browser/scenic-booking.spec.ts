@@ -13,7 +13,7 @@ const ADULT = '青岚谷大门票（含观光车）'
 const chinaDay = (offset = 0) => new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10)
 
 function ticketListFor(page: Page, date: string): Promise<Request> {
-  return page.waitForRequest(r => r.url().includes('/zyb-ticket/list') && new URL(r.url()).searchParams.get('occDate') === date)
+  return page.waitForRequest(r => r.url().includes(getTicketList.path) && new URL(r.url()).searchParams.get('occDate') === date)
 }
 
 /** The adult ticket's price on a day ('' for today), as the service prices it: weekends cost more. */
@@ -70,7 +70,7 @@ test.describe('scenic list and ticket booking', () => {
     await expect(page.getByText('选择游玩时间').last()).toBeVisible()
     const requested: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/zyb-ticket/list'))
+      if (r.url().includes(getTicketList.path))
         requested.push(new URL(r.url()).searchParams.get('occDate') ?? '')
     })
     const yesterday = await calendarCell(page, chinaDay(-1))

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { TicketProduct } from '@voyanta/contract/scenic'
 import type { App, SignedIn } from './fixtures'
-import { createCommonInfo, getTicketList } from '@voyanta/contract/calls'
+import { createCommonInfo, createScenicOrder, getTicketList } from '@voyanta/contract/calls'
 import { addTravellerInPicker, button, current, field } from './account-helpers'
 import { expect, test } from './fixtures'
 
@@ -37,7 +37,7 @@ async function tickets(app: App): Promise<(name: string) => TicketProduct> {
 
 /** Chooses `[group, ticket, quantity]` on the booking page for today and books: the confirmation opens with them. */
 async function book(app: App, page: Page, choices: [string, string, number][]) {
-  const loaded = page.waitForResponse(r => r.url().includes('/zyb-ticket/list'))
+  const loaded = page.waitForResponse(r => r.url().includes(getTicketList.path))
   await app.open(`${BOOKING}?id=26`)
   await loaded
   const opened = new Set(['成人票'])
@@ -112,7 +112,7 @@ test('a valid ticket order passes the contact checks, pays in the sandbox and la
   const adult = (await tickets(app))(ADULT)
   const created: unknown[] = []
   page.on('request', (request) => {
-    if (request.url().includes('/zyb-order/createOrder'))
+    if (request.url().includes(createScenicOrder.path))
       created.push(request.postDataJSON())
   })
   await book(app, page, [['成人票', ADULT, 2]])

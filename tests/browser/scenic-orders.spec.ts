@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { App, SignedIn } from './fixtures'
 import { join } from 'node:path'
-import { applyScenicRefund, getGroupOrderDetail, getScenicOrder } from '@voyanta/contract/calls'
+import { applyScenicRefund, getGroupOrderDetail, getScenicOrder, getScenicOrderPage, getScenicRefundDetails, refundTourOrder } from '@voyanta/contract/calls'
 import Database from 'better-sqlite3'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
@@ -12,7 +12,7 @@ const LIST = '/pages-sub-scenic/order/index'
 const DETAIL = '/pages-sub-scenic/orderDetail/index'
 const TICKET = '/pages-sub-scenic/orderDetail/ticketDetail'
 
-const listCall = (page: Page) => page.waitForRequest(r => r.url().includes('/zyb-order/orderPageList'))
+const listCall = (page: Page) => page.waitForRequest(r => r.url().includes(getScenicOrderPage.path))
 // Each test signs in a new member, whose list holds the one order it made.
 const entry = (page: Page) => current(page).locator('.order-entry')
 
@@ -64,7 +64,7 @@ test.describe('ticket order list', () => {
   test('a tab outside the five codes is sent as the filter and answered with the no-data state', async ({ app, page }) => {
     const member = await app.signIn()
     await paidTicketOrder(app, member)
-    const reply = page.waitForResponse(r => r.url().includes('/zyb-order/orderPageList'))
+    const reply = page.waitForResponse(r => r.url().includes(getScenicOrderPage.path))
     await app.open(`${LIST}?tab=99`)
     const answered = await reply
     expect(answered.request().postDataJSON()).toMatchObject({ pageNo: 1, status: 99 })
@@ -99,7 +99,7 @@ test.describe('ticket order list', () => {
 
     let calls = 0
     page.on('request', (r) => {
-      if (r.url().includes('/zyb-order/orderPageList'))
+      if (r.url().includes(getScenicOrderPage.path))
         calls++
     })
     await row.getByText('查看详情').click()
@@ -131,7 +131,7 @@ test('a refund detail opened from the ticket page shows the holder\'s refund', a
   await current(page).getByText('共3张门票').click()
   await app.expectRoute(TICKET)
 
-  const call = page.waitForRequest(r => r.url().includes('/zyb-order/refundOrderDetails'))
+  const call = page.waitForRequest(r => r.url().includes(getScenicRefundDetails.path))
   await current(page).getByText('退款中 ›').click()
   await app.expectRoute('/pages-sub-scenic/refund/detail')
   const body = (await call).postDataJSON() as Record<string, unknown>
@@ -162,7 +162,7 @@ test('the scenic refund request works on a tour order and gives way to its detai
   await app.expectRoute('/pages-sub-scenic/refund/index')
   await expect(current(page).getByText('不可修改，最多¥')).toBeVisible()
 
-  const refund = page.waitForRequest(r => r.url().includes('/group-order/refundOrder'))
+  const refund = page.waitForRequest(r => r.url().includes(refundTourOrder.path))
   await current(page).getByText('时间冲突').click()
   await button(page, '提交申请').click()
   expect((await refund).postDataJSON()).toMatchObject({ orderNo: order.orderNo, travelersId: [String(travelerId)], refundReason: '时间冲突' })
@@ -184,7 +184,7 @@ test('two holders chosen on the ticket page are both refunded', async ({ app, pa
   await button(page, '申请退款').click()
   for (const person of PEOPLE.slice(0, 2))
     await page.locator('.sheet__row').filter({ hasText: person.name }).click()
-  const sent = page.waitForRequest(r => r.url().includes('/zyb-order/applyRefund'))
+  const sent = page.waitForRequest(r => r.url().includes(applyScenicRefund.path))
   await page.locator('uni-button', { hasText: '确认退款' }).click()
   await app.confirmModal()
   expect((await sent).postDataJSON()).toMatchObject({ orderNo, travelersId: [expect.any(Number), expect.any(Number)] })

@@ -112,7 +112,7 @@ test.describe('a refused refund', () => {
     const elsewhere = await app.api(applyScenicRefund, { token: member, body: { orderNo, refundReason: '其他', subOrderNo: sub.subOrderNo, travelersId: [sub.personList[0]!.travelersId] } })
     expect(elsewhere.code).toBe(0)
 
-    const refused = page.waitForResponse(r => r.url().includes('/zyb-order/applyRefund'))
+    const refused = page.waitForResponse(r => r.url().includes(applyScenicRefund.path))
     await button(page, '确认退款').click()
     await app.expectModal('确定要申请退款吗？', '提示')
     await app.confirmModal()
@@ -128,7 +128,7 @@ test.describe('a refused refund', () => {
     await app.expectRoute('/pages-sub-scenic/orderDetail/ticketDetail')
 
     await holder(PEOPLE[0]!.name).click()
-    const asked = page.waitForRequest(r => r.url().includes('/zyb-order/applyRefund'))
+    const asked = page.waitForRequest(r => r.url().includes(applyScenicRefund.path))
     await button(page, '确认退款').click()
     await app.confirmModal()
     expect((await asked).postDataJSON()).toMatchObject({ travelersId: [sub.personList[1]!.travelersId] })

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
-import { createCommonInfo, getMemberProfile, renewTokens } from '@voyanta/contract/calls'
+import { createCommonInfo, getMemberProfile, renewTokens, signOut, updateMemberProfile } from '@voyanta/contract/calls'
 import { agree, button, current, field, LOGIN, MINE, profileOf, SETTING } from './account-helpers'
-import { expect, SMS_CODE, test } from './fixtures'
+import { API_PREFIX, expect, SMS_CODE, test } from './fixtures'
 
 // Any picture will do as a new avatar; the logo differs from the placeholder.
 const PICTURE = fileURLToPath(new URL('../../src/static/images/loginLogo.png', import.meta.url))
@@ -30,7 +30,7 @@ test.describe('settings', () => {
     const before = await profileOf(app, member.accessToken)
     const saves: string[] = []
     page.on('request', (request) => {
-      if (request.url().includes('/member/user/update'))
+      if (request.url().includes(updateMemberProfile.path))
         saves.push(request.postData() ?? '')
     })
     await app.open(MINE)
@@ -86,7 +86,7 @@ test.describe('settings', () => {
 
     await button(page, '退出登录').click()
     await app.expectModal('确定要退出登录吗？', '提示')
-    const revoked = page.waitForResponse(res => res.url().includes('/app-api/member/auth/logout'))
+    const revoked = page.waitForResponse(res => res.url().includes(`${API_PREFIX}${signOut.path}`))
     await app.confirmModal()
 
     await app.expectRoute(MINE)

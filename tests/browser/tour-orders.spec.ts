@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import type { GroupOrderDetail } from '@voyanta/contract/tour-order'
 import type { App, SignedIn } from './fixtures'
 import { Buffer } from 'node:buffer'
-import { getGroupOrderDetail, previewTourRefund } from '@voyanta/contract/calls'
+import { getAllOrders, getGroupOrderDetail, getTourOrderList, previewTourRefund, refundTourOrder } from '@voyanta/contract/calls'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
 import { ALL_ORDERS, bookTour, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
@@ -27,7 +27,7 @@ async function orderDetail(app: App, member: SignedIn, orderNo: string): Promise
 
 const travellerStates = (detail: GroupOrderDetail) => detail.personList.flatMap(p => p.travelersList.map(t => t.status))
 
-const listCall = (path: string) => (request: Request) => request.url().includes(path) && request.method() === 'POST'
+const listCall = (entry: { path: string }) => (request: Request) => request.url().includes(entry.path) && request.method() === 'POST'
 const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>
 
 test.describe('unpaid orders', () => {
@@ -50,7 +50,7 @@ test.describe('unpaid orders', () => {
 
     await rowButton(page, '取消订单').click()
     await app.expectModal('确定要取消该订单吗？', '提示')
-    const reloaded = page.waitForRequest(listCall('/group-order/getOrderList'))
+    const reloaded = page.waitForRequest(listCall(getTourOrderList))
     await app.confirmModal()
     await app.expectToast('订单取消成功')
     expect(bodyOf(await reloaded)).toMatchObject({ pageNo: 1, status: 1 })
@@ -201,7 +201,7 @@ test.describe('refunds', () => {
     await expect(request.locator('.traveler-item').filter({ hasText: '周明' })).toBeVisible()
     await expect(request.locator('.amount__note')).toHaveText(`不可修改，最多¥${totalRefund.toFixed(2)}`)
 
-    const sent = page.waitForRequest(r => r.url().includes('/group-order/refundOrder'))
+    const sent = page.waitForRequest(r => r.url().includes(refundTourOrder.path))
     await request.getByText('协商退款', { exact: true }).click()
     await button(page, '提交申请').click()
     expect(bodyOf(await sent)).toMatchObject({ orderNo: order.orderNo, travelersId: ids })
@@ -239,25 +239,25 @@ test.describe('refunds', () => {
 test.describe('all orders', () => {
   test('tab 4 opens 退款/售后 and the filter sends or drops the kind', async ({ app, page }) => {
     await app.signIn()
-    const first = page.waitForRequest(listCall('/aggregation/orders/getOrderList'))
+    const first = page.waitForRequest(listCall(getAllOrders))
     await app.open(`${ALL_ORDERS}?tab=4`)
     expect(bodyOf(await first)).toEqual({ pageNo: 1, pageSize: 10, status: 4 })
     await expect(current(page).locator('.tabs__item--active')).toHaveText('退款/售后')
     await expect(current(page).getByText('暂无相关订单', { exact: true })).toBeVisible()
 
-    let sent = page.waitForRequest(listCall('/aggregation/orders/getOrderList'))
+    let sent = page.waitForRequest(listCall(getAllOrders))
     await current(page).getByText('筛选', { exact: true }).click()
     await page.locator('.picker__row').filter({ hasText: '旅游订单' }).click()
     expect(bodyOf(await sent)).toEqual({ pageNo: 1, pageSize: 10, status: 4, orderType: 1 })
     await expect(current(page).locator('.filter__label')).toHaveText('旅游')
 
-    sent = page.waitForRequest(listCall('/aggregation/orders/getOrderList'))
+    sent = page.waitForRequest(listCall(getAllOrders))
     await current(page).locator('.filter').click()
     await page.locator('.picker__row').filter({ hasText: '全部订单' }).click()
     expect(bodyOf(await sent)).toEqual({ pageNo: 1, pageSize: 10, status: 4 })
     await expect(current(page).locator('.filter__label')).toHaveText('筛选')
 
-    sent = page.waitForRequest(listCall('/aggregation/orders/getOrderList'))
+    sent = page.waitForRequest(listCall(getAllOrders))
     await current(page).locator('.search__input input').fill('  ')
     await current(page).locator('.search__input input').press('Enter')
     expect(bodyOf(await sent)).toMatchObject({ name: '  ' })
@@ -269,7 +269,7 @@ test.describe('all orders', () => {
       await bookTour(app, member, { travellers: 1, pay: false })
     const sent: Record<string, unknown>[] = []
     page.on('request', (request) => {
-      if (listCall('/aggregation/orders/getOrderList')(request))
+      if (listCall(getAllOrders)(request))
         sent.push(bodyOf(request))
     })
     await app.open(ALL_ORDERS)

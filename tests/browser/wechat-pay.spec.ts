@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { getGroupOrderDetail, getScenicOrder, getTourRefundDetails, sandboxWechatPay, sandboxWechatTrade, submitPayOrder, wechatNotice } from '@voyanta/contract/calls'
 import { decryptResource, encryptResource, signLines } from '../../service/src/pay/wechat/crypto'
 import { button, current } from './account-helpers'
-import { expect, test } from './fixtures'
+import { API_PREFIX, expect, test } from './fixtures'
 import { bookTour, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
 import { ticketOrder } from './scenic-helpers'
 
@@ -44,7 +44,7 @@ async function payTourWithWechat(app: App, page: Page): Promise<WechatSandboxPay
 
 /** Sends a notice to the notice route as WeChat Pay would; answers its HTTP status and body. */
 async function deliver(page: Page, app: App, notice: { headers: Record<string, string>, body: string }) {
-  const reply = await page.request.post(`${app.baseURL}/app-api${wechatNotice.path}`, { headers: notice.headers, data: notice.body })
+  const reply = await page.request.post(`${app.baseURL}${API_PREFIX}${wechatNotice.path}`, { headers: notice.headers, data: notice.body })
   return { status: reply.status(), body: await reply.text() }
 }
 

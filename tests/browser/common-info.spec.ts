@@ -198,27 +198,33 @@ test.describe('common information', () => {
     expect(await handedBack(page)).toEqual([])
   })
 
-  test('a photo of the identity card fills name and number, and a photo of anything else does not', async ({ app, page }) => {
-    // The card is drawn, and read by the service, with the recogniser's optional packages.
-    test.skip(RECOGNISER_MISSING !== undefined, RECOGNISER_MISSING)
-    test.slow()
-    await app.signIn()
-    await app.open(COMMON_INFO_FORM)
-    await field(page, '请输入您的手机号码').fill('13800138000')
+  test.describe('reading a card', () => {
+    // The service's 10 s limit on a reading is for phones; on a test machine busy with other work a
+    // reading can take longer, and the limit's own answer is tested in the service's tests.
+    test.use({ serviceEnv: { OCR_TIME_LIMIT_MS: '60000' } })
 
-    const notACard = page.waitForEvent('filechooser')
-    await current(page).getByLabel('识别身份证').click()
-    await (await notACard).setFiles(fileURLToPath(new URL('../../src/static/images/noData.png', import.meta.url)))
-    await expect.poll(() => app.seenToasts(), { timeout: 30_000 }).toContain('识别失败，请上传身份证照片')
-    await expect(field(page, '请输入您的姓名')).toHaveValue('')
+    test('a photo of the identity card fills name and number, and a photo of anything else does not', async ({ app, page }) => {
+      // The card is drawn, and read by the service, with the recogniser's optional packages.
+      test.skip(RECOGNISER_MISSING !== undefined, RECOGNISER_MISSING)
+      test.slow()
+      await app.signIn()
+      await app.open(COMMON_INFO_FORM)
+      await field(page, '请输入您的手机号码').fill('13800138000')
 
-    const idCard = '110105199003071239'
-    const chooser = page.waitForEvent('filechooser')
-    await current(page).getByLabel('识别身份证').click()
-    await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: renderCard({ name: '张晓明', idCard, format: 'jpeg' }) })
-    await expect.poll(() => app.seenToasts(), { timeout: 30_000 }).toContain('识别成功')
-    await expect(field(page, '请输入您的姓名')).toHaveValue('张晓明')
-    await expect(field(page, '请输入您的证件号码')).toHaveValue(idCard)
-    await expect(field(page, '请输入您的手机号码')).toHaveValue('13800138000')
+      const notACard = page.waitForEvent('filechooser')
+      await current(page).getByLabel('识别身份证').click()
+      await (await notACard).setFiles(fileURLToPath(new URL('../../src/static/images/noData.png', import.meta.url)))
+      await expect.poll(() => app.seenToasts(), { timeout: 30_000 }).toContain('识别失败，请上传身份证照片')
+      await expect(field(page, '请输入您的姓名')).toHaveValue('')
+
+      const idCard = '110105199003071239'
+      const chooser = page.waitForEvent('filechooser')
+      await current(page).getByLabel('识别身份证').click()
+      await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: renderCard({ name: '张晓明', idCard, format: 'jpeg' }) })
+      await expect.poll(() => app.seenToasts(), { timeout: 30_000 }).toContain('识别成功')
+      await expect(field(page, '请输入您的姓名')).toHaveValue('张晓明')
+      await expect(field(page, '请输入您的证件号码')).toHaveValue(idCard)
+      await expect(field(page, '请输入您的手机号码')).toHaveValue('13800138000')
+    })
   })
 })

@@ -3,7 +3,7 @@ import type { ServiceOptions } from './config.js'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
+import { validatorCompiler } from 'fastify-type-provider-zod'
 import { refundsPlugin } from './after-sale/index.js'
 import { aggregationPlugin } from './aggregation/index.js'
 import { cataloguePlugin } from './catalogue/index.js'
@@ -23,6 +23,7 @@ import { FLOOR_ENTRIES, floorRoutes } from './plugins/floors.js'
 import { housekeepingPlugin } from './plugins/housekeeping.js'
 import { lazyRequestLogger, loggerOptions, logRequests } from './plugins/logging.js'
 import { originPlugin } from './plugins/origin.js'
+import { replySerializerCompiler } from './plugins/reply-writer.js'
 import { registerNoStore } from './plugins/security.js'
 import { tenantPlugin } from './plugins/tenant.js'
 import { uploadsPlugin } from './plugins/uploads.js'
@@ -38,7 +39,7 @@ export type { ServiceOptions } from './config.js'
 // compilers are never loaded, a quarter of the start. Typed for JSON schemas, hence the cast.
 const ZOD_COMPILERS = {
   buildValidator: () => validatorCompiler,
-  buildSerializer: () => serializerCompiler,
+  buildSerializer: () => replySerializerCompiler,
 } as unknown as NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {

@@ -1,6 +1,7 @@
 import type { AuthTokens, ServiceEnvelope } from '@voyanta/contract'
 import type { JsonCall } from '@voyanta/contract/endpoint'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, preSerializationAsyncHookHandler, RouteOptions } from 'fastify'
+import type { z } from 'zod'
 import type { ServiceOptions } from '../src/app.js'
 import type { SmsSender } from '../src/member/sms.js'
 import type { AlipayProvider } from '../src/pay/alipay/provider.js'
@@ -9,9 +10,11 @@ import { Buffer } from 'node:buffer'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { isDeepStrictEqual } from 'node:util'
 import { buildService } from '../src/app.js'
 import { ALIPAY } from '../src/pay/alipay/provider.js'
 import { WECHAT } from '../src/pay/wechat/provider.js'
+import { fastWriterOf } from '../src/plugins/reply-writer.js'
 
 export const DEV_CODE = '246810'
 export const START = Date.UTC(2026, 4, 12, 2, 0, 0)
@@ -30,8 +33,35 @@ export interface TestService {
   close: () => Promise<void>
 }
 
+/**
+ * Every reply a test receives is also written both ways: the fast writer must send what zod sends
+ * (the same values, the same keys). What differs fails the test when it closes its service.
+ */
+function checkReplyWriters(differences: string[]) {
+  const writers = new WeakMap<object, ReturnType<typeof fastWriterOf>>()
+  const writerOf = (schema: z.ZodTypeAny) => {
+    if (!writers.has(schema))
+      writers.set(schema, fastWriterOf(schema))
+    return writers.get(schema)
+  }
+  const check: preSerializationAsyncHookHandler = async (request, reply, payload) => {
+    const schema = (request.routeOptions.schema?.response as Record<number, z.ZodTypeAny> | undefined)?.[reply.statusCode]
+    const fast = schema && writerOf(schema)
+    if (fast && schema.safeParse(payload).success) {
+      const byZod = JSON.stringify(schema.parse(payload))
+      const byFast = fast(payload)
+      if (!isDeepStrictEqual(JSON.parse(byFast), JSON.parse(byZod)))
+        differences.push(`${request.method} ${request.url}: zod wrote ${byZod}, the fast writer ${byFast}`)
+    }
+    return payload
+  }
+  return (route: RouteOptions) => {
+    route.preSerialization = [check, ...[route.preSerialization ?? []].flat()]
+  }
+}
+
 /** A fresh service on an in-memory database, a temporary data folder and a clock the test moves. */
-export async function startService({ logLevel = 'info', ...options }: ServiceOptions & { logLevel?: string } = {}): Promise<TestService> {
+export async function startService({ logLevel = 'info', onRoute, ...options }: ServiceOptions & { logLevel?: string } = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'voyanta-service-'))
   const sent: SentSms[] = []
   const logs: string[] = []
@@ -46,7 +76,13 @@ export async function startService({ logLevel = 'info', ...options }: ServiceOpt
       sent.push({ mobile, code })
     },
   }
+  const differences: string[] = []
+  const checkReplies = checkReplyWriters(differences)
   const app = await buildService({
+    onRoute: (route) => {
+      checkReplies(route)
+      onRoute?.(route)
+    },
     dbPath: ':memory:',
     dataDir,
     webDir: join(dataDir, 'no-web-build'),
@@ -64,6 +100,8 @@ export async function startService({ logLevel = 'info', ...options }: ServiceOpt
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+      if (differences.length)
+        throw new Error(`the fast reply writer differs from zod:\n${differences.join('\n')}`)
     },
   }
 }

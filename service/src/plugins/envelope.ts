@@ -1,9 +1,10 @@
 import type { ServiceEnvelope } from '@voyanta/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod'
 import { ZodError } from 'zod'
 import { ErrorCode, MSG_INTERNAL, ServiceError } from './errors.js'
+import { replySerializerCompiler } from './reply-writer.js'
 import { describeZodError, describeZodIssue } from './validation.js'
 
 export const API_PREFIX = '/app-api'
@@ -93,12 +94,12 @@ function registerEnvelope(app: FastifyInstance) {
 }
 
 /**
- * Routes declare zod schemas: input is validated by them and replies are written through them,
- * so a field a reply schema does not name never leaves the service. Failures become envelopes.
+ * Routes declare zod schemas: input is validated by them and replies are written through them
+ * (reply-writer.ts), so a field a reply schema does not name never leaves the service. Failures become envelopes.
  */
 export const envelopePlugin = fp(async (app) => {
   app.setValidatorCompiler(validatorCompiler)
-  app.setSerializerCompiler(serializerCompiler)
+  app.setSerializerCompiler(replySerializerCompiler)
   // A call without a reply schema would send whatever its handler returns.
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith(`${API_PREFIX}/`) && !(route.schema?.response as Record<number, unknown> | undefined)?.[200])

@@ -1,4 +1,5 @@
 import type { FakeReply, FakeUni, FakeUniOptions } from '../../../tests/support/fake-uni'
+import type { EarlyReply } from './index'
 import { inspect } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush, installFakeUni } from '../../../tests/support/fake-uni'
@@ -563,7 +564,7 @@ describe('throttle', () => {
 describe('replies asked for before the app ran', () => {
   const BANNERS = '/infra/tour/banner/list'
   /** A source holding one reply under one key, handed out once, as the H5 page leaves it. */
-  function leave(key: string, reply: Promise<http.EarlyReply | undefined>) {
+  function leave(key: string, reply: Promise<EarlyReply | undefined>) {
     const slot = new Map([[key, reply]])
     http.adoptEarlyReplies((asked) => {
       const found = slot.get(asked)

@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { APP_VERSION } from './scripts/app-version.mjs'
 import { FIRST_SCREENS } from './src/content/first-screens'
 import { modalHairline, modalInk, scaledTextSize } from './src/display-scale'
-import { FIRST_SCREEN_ID } from './src/platform/first-screen'
+import { FIRST_REPLIES_SLOT, FIRST_SCREEN_ID } from './src/platform/first-screen-slots'
 // @ts-expect-error a plain script of the repository, without types
 import { addRoles, KIT_PATCHES } from './tools/a11y/roles.mjs'
 // @ts-expect-error a plain script of the repository, without types
@@ -318,15 +318,25 @@ function builtInCensus(): Plugin | undefined {
 function firstScreen(): Plugin {
   const FILE = 'first-screen.js'
   let baseUrl = ''
+  // The headers the service reads on a visitor's call, as the H5 app sends them (src/config.ts).
+  let headers: Record<string, string> = {}
   return {
     name: 'voyanta:first-screen',
     apply: 'build',
     configResolved(config) {
       baseUrl = String(config.env.VITE_BASE_URL ?? '')
+      headers = { 'terminal': String(config.env.VITE_TERMINAL_WEB || 20), 'tenant-id': String(config.env.VITE_TENANT_ID || '1') }
     },
     generateBundle() {
       const template = readFileSync(fileURLToPath(new URL('./tools/first-screen/paint.js', import.meta.url)), 'utf8')
-      const values: Record<string, unknown> = { __FIRST_SCREENS__: FIRST_SCREENS, __FIRST_SCREEN_ID__: FIRST_SCREEN_ID, __BASE_URL__: baseUrl }
+      const values: Record<string, unknown> = {
+        __FIRST_SCREENS__: FIRST_SCREENS,
+        __FIRST_SCREEN_ID__: FIRST_SCREEN_ID,
+        __FIRST_REPLIES__: FIRST_REPLIES_SLOT,
+        __BASE_URL__: baseUrl,
+        __API_PREFIX__: '/app-api',
+        __SERVICE_HEADERS__: headers,
+      }
       let source = template
       for (const [name, value] of Object.entries(values)) {
         if (!source.includes(name))

@@ -5,6 +5,7 @@ import { defaultOptions as toastDefaults } from 'wot-design-uni/components/wd-to
 import App from './App.vue'
 import { modalStyle } from './display-scale'
 import { installAccessibility } from './platform/accessibility'
+import { installFirstReplies } from './platform/first-screen'
 import { useAppStore } from './stores/app'
 import { COLORS, DIALOG_LAYER } from './theme'
 
@@ -23,6 +24,9 @@ const muted = modalStyle({ color: COLORS.textColorMuted })
     'refresher-update-time-style': muted,
   },
 }
+
+// Before any page asks: the H5 page may already have asked for its first reply.
+installFirstReplies()
 
 export function createApp() {
   const app = createSSRApp(App)

@@ -5,7 +5,7 @@ import { renewTokens } from '@voyanta/contract/calls'
 import { Routes } from '@/routes'
 import { clearSignInKeys, getRefreshToken, saveTokens } from '@/utils/auth'
 import { expiredSignIn, hideLoadingThenShow, isTimeout, ServiceFailure, transportFailure } from './failure'
-import { identity, SERVICE_ROOT } from './interceptor'
+import { identity, isAbsolute, SERVICE_ROOT } from './interceptor'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -43,7 +43,38 @@ interface Call {
   idempotent?: boolean
 }
 
-function transmit(call: Call): Promise<UniApp.RequestSuccessCallbackResult> {
+/** A reply obtained before the app ran, in the shape of the container's own. */
+export type EarlyReply = Pick<UniApp.RequestSuccessCallbackResult, 'statusCode' | 'data' | 'header'>
+
+/** Hands out, once, a reply asked for before the app ran; undefined when there is none or it failed. */
+export type EarlyReplySource = (key: string) => Promise<EarlyReply | undefined> | undefined
+
+let earlyReplies: EarlyReplySource | undefined
+
+/** Lets the client take replies that were asked for before the app ran, instead of asking again. */
+export function adoptEarlyReplies(source: EarlyReplySource) {
+  earlyReplies = source
+}
+
+/** A read by its path and query as the service receives it: the key an early reply is left under. */
+export function earlyReplyKey(url: string, data?: object): string {
+  const fields = Object.entries(data ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]): [string, string] => [name, String(value)])
+  return `${url}?${new URLSearchParams(fields)}`
+}
+
+async function transmit(call: Call): Promise<UniApp.RequestSuccessCallbackResult> {
+  const early = earlyReplies && call.method === 'GET' && !isAbsolute(call.url) ? earlyReplies(earlyReplyKey(call.url, call.data)) : undefined
+  if (early) {
+    const reply = await early
+    if (reply)
+      return { cookies: [], ...reply } as UniApp.RequestSuccessCallbackResult
+  }
+  return sendNow(call)
+}
+
+function sendNow(call: Call): Promise<UniApp.RequestSuccessCallbackResult> {
   return new Promise((resolve, reject) => {
     uni.request({
       url: call.url,

@@ -1,4 +1,5 @@
 import type { FakeReply, FakeUni, FakeUniOptions } from '../../../tests/support/fake-uni'
+import type { EarlyReply } from './index'
 import { inspect } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, flush, installFakeUni } from '../../../tests/support/fake-uni'
@@ -557,5 +558,52 @@ describe('throttle', () => {
     vi.advanceTimersByTime(1)
     throttled(4)
     expect(fn.mock.calls).toEqual([[1], [4]])
+  })
+})
+
+describe('replies asked for before the app ran', () => {
+  const BANNERS = '/infra/tour/banner/list'
+  /** A source holding one reply under one key, handed out once, as the H5 page leaves it. */
+  function leave(key: string, reply: Promise<EarlyReply | undefined>) {
+    const slot = new Map([[key, reply]])
+    http.adoptEarlyReplies((asked) => {
+      const found = slot.get(asked)
+      slot.delete(asked)
+      return found
+    })
+  }
+
+  it('takes the reply left under the call and its input once; the next call asks the service', async () => {
+    leave(http.earlyReplyKey(BANNERS, { position: 1 }), Promise.resolve({ statusCode: 200, data: envelope(0, ['early']), header: {} }))
+    fake.onRequest(BANNERS, ok(['sent']))
+    await expect(http.get(BANNERS, { position: 1 })).resolves.toEqual(envelope(0, ['early']))
+    expect(serviceCalls()).toHaveLength(0)
+    await expect(http.get(BANNERS, { position: 1 })).resolves.toEqual(envelope(0, ['sent']))
+    expect(serviceCalls()).toHaveLength(1)
+  })
+
+  it.each([
+    ['another input', http => leave(http.earlyReplyKey(BANNERS, { position: 2 }), Promise.resolve({ statusCode: 200, data: envelope(0, ['early']), header: {} }))],
+    ['an early call that failed on the way', http => leave(http.earlyReplyKey(BANNERS, { position: 1 }), Promise.resolve(undefined))],
+  ] as [string, (module: typeof http) => void][])('asks the service itself for %s', async (_, arrange) => {
+    arrange(http)
+    fake.onRequest(BANNERS, ok(['sent']))
+    await expect(http.get(BANNERS, { position: 1 })).resolves.toEqual(envelope(0, ['sent']))
+    expect(serviceCalls()).toHaveLength(1)
+  })
+
+  it('judges a taken reply as its own: a refusal is shown and rejected, a gateway failure is sent again', async () => {
+    leave(http.earlyReplyKey(BANNERS, { position: 1 }), Promise.resolve({ statusCode: 200, data: envelope(1001, undefined, '位置不存在'), header: {} }))
+    const refused = http.get(BANNERS, { position: 1 }).catch(error => error)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await refused).toBeInstanceOf(http.ServiceFailure)
+    expect(shown().map(call => call.args.title)).toEqual(['位置不存在'])
+
+    leave(http.earlyReplyKey(BANNERS, { position: 1 }), Promise.resolve({ statusCode: 502, data: '', header: {} }))
+    fake.onRequest(BANNERS, ok(['sent']))
+    const retried = http.get(BANNERS, { position: 1 })
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(retried).resolves.toEqual(envelope(0, ['sent']))
+    expect(serviceCalls()).toHaveLength(1)
   })
 })

@@ -112,7 +112,9 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Shift+Tab')
     await expect(login.getByRole('textbox', { name: '手机号' })).toBeFocused()
-    await page.keyboard.type('13800138000')
+    // One input event, as a phone keyboard commits a suggestion: the framework passes typing on to
+    // the page at most every 100 ms, and two quick Tabs and a Space can beat the last keys of it.
+    await page.keyboard.insertText('13800138000')
     await page.keyboard.press('Tab')
     await page.keyboard.press('Tab')
     await expect(send).toBeFocused()

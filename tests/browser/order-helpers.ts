@@ -1,6 +1,8 @@
+import type { BrowserContext } from '@playwright/test'
 import type { CreatedGroupOrder } from '@voyanta/contract/tour-order'
 import type { App, SignedIn } from './fixtures'
 import { createCommonInfo, createGroupOrder, getHomeHot, getProductInfo, sandboxAlipayPay, submitPayOrder } from '@voyanta/contract/calls'
+import { button } from './account-helpers'
 import { expect } from './fixtures'
 
 export const TRAVEL_ORDERS = '/pages-sub-order/travelOrder/index'
@@ -89,4 +91,15 @@ export async function bookTour(app: App, member: SignedIn, options: { travellers
     expect(paid.resultStatus).toBe('9000')
   }
   return created
+}
+
+/** Cancels the order from its detail on a second screen, as the traveller would on another phone. */
+export async function cancelOnAnotherScreen(app: App, context: BrowserContext, orderNo: string) {
+  const other = await context.newPage()
+  await other.goto(`${app.baseURL}/#${ORDER_DETAIL}?orderNo=${orderNo}&actionType=view`)
+  await button(other, '取消订单').click()
+  await expect(other.locator('uni-modal:visible .uni-modal__bd')).toHaveText('确定要取消该订单吗？')
+  await other.locator('uni-modal:visible .uni-modal__btn_primary').click()
+  await expect(other.locator('uni-toast:visible').getByText('订单取消成功')).toBeVisible()
+  await other.close()
 }

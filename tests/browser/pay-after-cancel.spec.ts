@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { sandboxAlipayTrade } from '@voyanta/contract/calls'
 import { button, current } from './account-helpers'
 import { expect, test } from './fixtures'
-import { bookTour, ORDER_DETAIL, TRAVEL_ORDERS } from './order-helpers'
+import { bookTour, cancelOnAnotherScreen, ORDER_DETAIL, TRAVEL_ORDERS } from './order-helpers'
 
 const PAYMENT = '/pages-sub-travel/payment/index'
 
@@ -22,13 +22,7 @@ test('an order cancelled while Alipay shows its payment cannot be paid any more 
   await expect(alipaySheet(page)).toBeVisible()
 
   // Meanwhile the order is cancelled from its detail, on another screen.
-  const other = await context.newPage()
-  await other.goto(`${app.baseURL}/#${ORDER_DETAIL}?orderNo=${orderNo}&actionType=view`)
-  await button(other, '取消订单').click()
-  await expect(other.locator('uni-modal:visible .uni-modal__bd')).toHaveText('确定要取消该订单吗？')
-  await other.locator('uni-modal:visible .uni-modal__btn_primary').click()
-  await expect(other.locator('uni-toast:visible').getByText('订单取消成功')).toBeVisible()
-  await other.close()
+  await cancelOnAnotherScreen(app, context, orderNo)
 
   // The payment the traveller confirms now fails; nothing was taken.
   await alipaySheet(page).getByRole('button', { name: '确认付款' }).click()

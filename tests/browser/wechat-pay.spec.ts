@@ -10,7 +10,7 @@ import { getGroupOrderDetail, getScenicOrder, getTourRefundDetails, sandboxWecha
 import { decryptResource, encryptResource, signLines } from '../../service/src/pay/wechat/crypto'
 import { button, current } from './account-helpers'
 import { API_PREFIX, expect, test } from './fixtures'
-import { bookTour, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
+import { bookTour, cancelOnAnotherScreen, ORDER_DETAIL, REFUND, TRAVEL_ORDERS } from './order-helpers'
 import { ticketOrder } from './scenic-helpers'
 
 const PAYMENT = '/pages-sub-travel/payment/index'
@@ -102,13 +102,7 @@ test('an order cancelled while WeChat Pay shows its payment cannot be paid and s
   await button(page, '立即支付').click()
   await expect(wechatSheet(page)).toBeVisible()
 
-  const other = await context.newPage()
-  await other.goto(`${app.baseURL}/#${ORDER_DETAIL}?orderNo=${orderNo}&actionType=view`)
-  await button(other, '取消订单').click()
-  await expect(other.locator('uni-modal:visible .uni-modal__bd')).toHaveText('确定要取消该订单吗？')
-  await other.locator('uni-modal:visible .uni-modal__btn_primary').click()
-  await expect(other.locator('uni-toast:visible').getByText('订单取消成功')).toBeVisible()
-  await other.close()
+  await cancelOnAnotherScreen(app, context, orderNo)
 
   await wechatSheet(page).getByRole('button', { name: '确认支付' }).click()
   await app.expectToast('支付失败')

@@ -301,7 +301,9 @@ const cdp = await context.newCDPSession(helper)
 
 async function lighthouseRun(p) {
   const base = p.bare ? bare.url : ours.url
-  await helper.goto(`${base}/`)
+  // A first visit: the tokens are set from a page that runs no app, so no service worker is
+  // registered, and any kept from an earlier run (the 3G run's second visit) is dropped.
+  await helper.goto(`${base}/app-api/`)
   await helper.evaluate(({ signed, tokens }) => {
     localStorage.clear()
     if (signed) {
@@ -310,6 +312,7 @@ async function lighthouseRun(p) {
     }
   }, { signed: !!p.signed, tokens: member })
   await helper.goto('about:blank')
+  await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' })
   await cdp.send('Network.clearBrowserCache')
   const result = await lighthouse(`${base}/#${p.path}${p.query ?? ''}`, { port: CDP_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true })
   const a = result.lhr.audits
